@@ -1,0 +1,31 @@
+/** Every route of the app, in the navigator's order. */
+export const ROUTE_NAMES = [
+  'HandleLogin',
+  'AboutUs',
+  'HomeScreen',
+  'SplashScreen',
+  'InstitueLoginScreen',
+  'InstituteMainScreen',
+  'InstituteScanScreen',
+  'InstituteAuditScanScreen',
+  'InstituteCertificateViewScreen',
+  'InstituteCertificateAndPrint',
+  'InstituteAuditViewScreen',
+  'VerifierLoginScreen',
+  'SignUpScreen',
+  'OTPVerification',
+  'VerifierMainScreen',
+  'VerifierScanScreen',
+  'CertificateViewScreen',
+  'CertificateViewScreen1',
+  'VerifierHistoryScreen',
+  'PaymentDetailsScreen',
+  'PaymentWebView',
+  'SuccessTransaction',
+  'FailedTransaction',
+  'StudentLoginScreen',
+  'DocumentListScreen',
+  'DocumentViewScreen',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];

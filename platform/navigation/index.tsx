@@ -1,0 +1,82 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
+
+import type { RouteName } from '../../app/routes';
+import type { AppNavigation, RouteEntry, ScreenParams } from './types';
+
+export type { AppNavigation, RouteEntry, ScreenParams, ScreenProps } from './types';
+
+type ParamList = Record<RouteName, ScreenParams | undefined>;
+type StackNavigation = NativeStackNavigationProp<ParamList>;
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+/** The one navigator of the app, used for the back button's fallback and for tests. */
+export const navigationRef = createNavigationContainerRef<ParamList>();
+
+function asStack(navigation: AppNavigation): StackNavigation {
+  // Every AppNavigation handed to a screen is the stack navigator's own object.
+  return navigation as unknown as StackNavigation;
+}
+
+/**
+ * Goes to route R: returns to its screen when it is in the stack (closing the screens above and
+ * merging P into its parameters), otherwise opens a new screen on top. So a route is never twice
+ * in the stack.
+ */
+export function goToRoute(navigation: AppNavigation, route: RouteName, params?: ScreenParams): void {
+  const stack = asStack(navigation);
+  const inStack = stack.getState().routes.some((entry) => entry.name === route);
+  if (inStack) {
+    stack.dispatch(StackActions.popTo(route, params, { merge: true }));
+  } else {
+    stack.dispatch(StackActions.push(route, params));
+  }
+}
+
+/** Subscribes to the screen's focus event; the returned function ends the subscription. */
+export function onFocus(navigation: AppNavigation, listener: () => void): () => void {
+  return navigation.addListener('focus', listener);
+}
+
+/** Closes the top screen; false when only one screen is left. */
+export function closeTopScreen(): boolean {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+    return true;
+  }
+  return false;
+}
+
+/** The route names in the stack, bottom to top (for diagnostics and tests). */
+export function currentStack(): string[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes.map((entry) => entry.name) ?? [];
+}
+
+interface StackHostProps {
+  routes: readonly RouteEntry[];
+  initialRouteName?: RouteName;
+  initialParams?: ScreenParams;
+  onReady?: () => void;
+}
+
+export function StackNavigatorHost({ routes, initialRouteName, initialParams, onReady }: StackHostProps): ReactElement {
+  return (
+    <NavigationContainer ref={navigationRef} onReady={onReady}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        {routes.map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={entry.component as ComponentType<object>}
+            initialParams={entry.name === initialRouteName ? initialParams : undefined}
+            options={entry.standardHeader ? { headerShown: true } : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
