@@ -1,21 +1,23 @@
 import { closeTopScreen } from '../navigation';
 import type { BackPressHandler } from './types';
 
-const handlers: BackPressHandler[] = [];
+// Each registration is its own entry, so that giving one up twice never removes another.
+const registrations: { handler: BackPressHandler }[] = [];
 
 export function registerBackHandler(handler: BackPressHandler): () => void {
-  handlers.push(handler);
+  const registration = { handler };
+  registrations.push(registration);
   return () => {
-    const index = handlers.lastIndexOf(handler);
-    if (index >= 0) handlers.splice(index, 1);
+    const index = registrations.indexOf(registration);
+    if (index >= 0) registrations.splice(index, 1);
   };
 }
 
 /** Asks the handlers, last registered first, until one takes the press. */
 export function dispatchToHandlers(): boolean {
-  for (let index = handlers.length - 1; index >= 0; index -= 1) {
-    const handler = handlers[index];
-    if (handler !== undefined && handler()) return true;
+  for (let index = registrations.length - 1; index >= 0; index -= 1) {
+    const registration = registrations[index];
+    if (registration !== undefined && registration.handler()) return true;
   }
   return false;
 }
