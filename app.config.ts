@@ -15,6 +15,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    favicon: './src/images/icon.png',
     output: 'single',
     name: 'Brimwater Tolv Scan',
     shortName: 'Tolv Scan',

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { startBackButtonFeed } from '../platform/backButton';
+import { BackButtonFeed } from '../platform/backButton/BackButtonFeed';
 import { StackNavigatorHost, type RouteEntry, type ScreenParams } from '../platform/navigation';
 import DocumentListScreen from '../screens/accounts/DocumentListScreen';
 import InstitueLoginScreen from '../screens/accounts/InstitueLoginScreen';
@@ -66,20 +66,10 @@ interface AppNavigatorProps {
   initialParams?: ScreenParams;
 }
 
-let stopBackButtonFeed: (() => void) | undefined;
-
-function feedBackButton(): void {
-  stopBackButtonFeed?.();
-  stopBackButtonFeed = startBackButtonFeed();
-}
-
 export function AppNavigator({ initialRouteName = 'HandleLogin', initialParams }: AppNavigatorProps): ReactElement {
   return (
-    <StackNavigatorHost
-      routes={ROUTE_TABLE}
-      initialRouteName={initialRouteName}
-      initialParams={initialParams}
-      onReady={feedBackButton}
-    />
+    <BackButtonFeed>
+      <StackNavigatorHost routes={ROUTE_TABLE} initialRouteName={initialRouteName} initialParams={initialParams} />
+    </BackButtonFeed>
   );
 }

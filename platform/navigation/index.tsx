@@ -59,12 +59,11 @@ interface StackHostProps {
   routes: readonly RouteEntry[];
   initialRouteName?: RouteName;
   initialParams?: ScreenParams;
-  onReady?: () => void;
 }
 
-export function StackNavigatorHost({ routes, initialRouteName, initialParams, onReady }: StackHostProps): ReactElement {
+export function StackNavigatorHost({ routes, initialRouteName, initialParams }: StackHostProps): ReactElement {
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady}>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         {routes.map((entry) => (
           <Stack.Screen
