@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { currentStack, goToRoute, navigationRef, StackNavigatorHost, type AppNavigation } from '../navigation';
@@ -7,7 +8,9 @@ import { registerBackHandler } from './index';
 
 let navigation: AppNavigation | undefined;
 function Probe(props: { navigation: AppNavigation; route: { name: string } }) {
-  navigation = props.navigation;
+  useEffect(() => {
+    navigation = props.navigation;
+  }, [props.navigation]);
   return <Text>{props.route.name}</Text>;
 }
 
