@@ -26,7 +26,7 @@ const nativeLibraries = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'node_modules/**', 'dist/**', 'dist-web/**', 'dist-android/**', '.expo/**', 'public/**', 'e2e/screenshots/**'],
+    ignores: ['**/*.json', 'node_modules/**', 'e2e/.tmp/**', 'dist/**', 'dist-web/**', 'dist-android/**', '.expo/**', 'public/**', 'e2e/screenshots/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

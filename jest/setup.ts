@@ -3,9 +3,65 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
+}));
+
+// --- shell and accounts: the intent launcher and the popup menu ---
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: { SETTINGS: 'android.settings.SETTINGS' },
+  ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
+  startActivityAsync: jest.fn(() => Promise.resolve({ resultCode: 0 })),
+  openApplication: jest.fn(),
+}));
+// The real popup menu places its options from measured layouts, which the test renderer never
+// reports, so its options would never show; tests get the stand-in beside it.
+jest.mock('react-native-popup-menu', () => require('../platform/menu/popupMenuStandIn'));
+
+// --- API, widgets and connectivity ---
+// NetInfo's bundled mock never calls its listeners. The stand-in keeps them, so that a test can cut
+// the network and the connectivity flag and every offline strip hear it (test/test-utils.tsx).
+jest.mock('@react-native-community/netinfo', () => require('../platform/connectivity/netInfoStandIn'));
+// The safe-area host waits for native measurements that the test renderer never makes, and would
+// render nothing; the library's own mock gives fixed metrics.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// --- scanning and documents: the camera, the PDF view and the documents folder ---
+// The camera stands in as a plain view that keeps its props, so a test shows it a code with
+// fireEvent(camera, 'barcodeScanned', { type: 'qr', data }); the permission is granted.
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+  return {
+    CameraView: jest.fn((props: object) => React.createElement(View, { ...props, testID: 'camera-view' })),
+    useCameraPermissions: jest.fn(() => [granted, jest.fn(() => Promise.resolve(granted)), jest.fn(() => Promise.resolve(granted))]),
+    requestCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+    getCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+  };
+});
+// The PDF view stands in as a plain view with its props (source, onLoadComplete, onError, ...).
+jest.mock('react-native-pdf', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Pdf = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'pdf-view' }));
+  Pdf.displayName = 'Pdf';
+  return { __esModule: true, default: Pdf };
+});
+// jest-expo's own stand-in for the legacy file system, with the documents folder it leaves out.
+jest.mock('expo-file-system/legacy', () => ({
+  documentDirectory: 'file:///data/user/0/edu.brimwater.tolvscan/files/',
+  cacheDirectory: 'file:///data/user/0/edu.brimwater.tolvscan/cache/',
+  downloadAsync: jest.fn(() => Promise.resolve({ md5: 'md5', uri: 'uri' })),
+  getInfoAsync: jest.fn(() => Promise.resolve({ exists: true, md5: 'md5', uri: 'uri' })),
+  readAsStringAsync: jest.fn(() => Promise.resolve()),
+  writeAsStringAsync: jest.fn(() => Promise.resolve()),
+  deleteAsync: jest.fn(() => Promise.resolve()),
+  moveAsync: jest.fn(() => Promise.resolve()),
+  copyAsync: jest.fn(() => Promise.resolve()),
+  makeDirectoryAsync: jest.fn(() => Promise.resolve()),
+  readDirectoryAsync: jest.fn(() => Promise.resolve()),
+  createDownloadResumable: jest.fn(() => Promise.resolve()),
 }));

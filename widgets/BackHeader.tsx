@@ -1,0 +1,53 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { RouteName } from '../app/routes';
+import { useTopInset } from '../platform/device';
+import { goToRoute, type ScreenProps } from '../platform/navigation';
+
+interface BackHeaderProps {
+  /** The placing screen's own props: the header reaches its navigation through them. */
+  prop: ScreenProps;
+  /** Where the back arrow goes, with no parameters. */
+  navigateTo: RouteName;
+  /** The bar's style; screens give its background colour. */
+  headerStyle: StyleProp<ViewStyle>;
+  bodyTitle: string;
+  bodyStyle?: StyleProp<ViewStyle>;
+  rightContent?: ReactNode;
+}
+
+/** A screen's header bar: a back arrow, the title in white, and optional content at the right. */
+export function BackHeader({ prop, navigateTo, headerStyle, bodyTitle, bodyStyle, rightContent }: BackHeaderProps): ReactElement {
+  // The app is drawn under the status bar; the bar starts below it.
+  const topInset = useTopInset();
+  return (
+    <View style={[styles.bar, headerStyle, { paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        onPress={() => goToRoute(prop.navigation, navigateTo)}
+        style={styles.arrow}
+      >
+        <FontAwesome name="long-arrow-left" size={25} color="#FFFFFF" />
+      </Pressable>
+      <View style={[styles.body, bodyStyle]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {bodyTitle}
+        </Text>
+      </View>
+      {rightContent}
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { paddingHorizontal: 10 },
+  body: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 16 },
+});

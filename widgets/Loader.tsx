@@ -1,0 +1,56 @@
+import { useEffect, type ReactElement } from 'react';
+import { ActivityIndicator, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { registerBackHandler } from '../platform/backButton';
+
+interface LoaderProps {
+  loading: boolean;
+  /** Shown next to the spinner, e.g. "Logging in...". */
+  text: string;
+}
+
+/** Takes the back press and does nothing with it, so that no screen below can act while busy. */
+const swallowBackPress = (): boolean => true;
+
+/**
+ * The busy overlay: while `loading`, a dimmed layer over the whole screen, at once and without
+ * animation, with a spinner and the text in a white box. Touches do not reach the screen below and
+ * the back button does nothing.
+ */
+export function Loader({ loading, text }: LoaderProps): ReactElement | null {
+  useEffect(() => {
+    if (!loading) return undefined;
+    // Registered after the screen's own handler, so it is asked first. (On Android the modal takes
+    // the hardware press itself, through onRequestClose; this covers the browser's back and Escape.)
+    return registerBackHandler(swallowBackPress);
+  }, [loading]);
+
+  if (!loading) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={swallowBackPress} statusBarTranslucent>
+      <View style={styles.layer}>
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color="#0000FF" style={styles.indicator} />
+          <View style={styles.textArea}>
+            <Text style={styles.text}>{text}</Text>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: '#00000040', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    height: 60,
+    width: Dimensions.get('window').width * 0.8,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+  },
+  indicator: { marginLeft: 10 },
+  // The text takes 80 % of the width left after the spinner.
+  textArea: { flex: 1, marginLeft: 5 },
+  text: { marginTop: 18, width: '80%', color: '#000000' },
+});

@@ -1,0 +1,65 @@
+import { Component, type ReactElement, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+
+import { subscribeConnectivity } from '../platform/connectivity';
+import { useTopInset } from '../platform/device';
+
+interface OfflineBannerState {
+  isConnected: boolean;
+}
+
+// As wide as the window was when the app started.
+const STARTUP_WIDTH = Dimensions.get('window').width;
+
+/**
+ * The offline strip. Place it as a direct child of the screen's root view, below the header: while
+ * the platform reports no network it lies over the screen 55 units below its top; otherwise it shows
+ * nothing and takes no space.
+ */
+export class OfflineBanner extends Component<object, OfflineBannerState> {
+  override state: OfflineBannerState = { isConnected: true };
+
+  private stopListening?: () => void;
+
+  override componentDidMount(): void {
+    this.stopListening = subscribeConnectivity((flag) => this.handleConnectivityChange(flag));
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening?.();
+  }
+
+  handleConnectivityChange(flag: boolean): void {
+    if (flag !== this.state.isConnected) this.setState({ isConnected: flag });
+  }
+
+  override render(): ReactNode {
+    if (this.state.isConnected) return null;
+    return <OfflineStrip />;
+  }
+}
+
+// 55 units below the top of the screen, counted from below the status bar the app is drawn under.
+function OfflineStrip(): ReactElement {
+  const topInset = useTopInset();
+  return (
+    <View style={[styles.strip, { top: 55 + topInset }]} accessibilityRole="alert">
+      <Text style={styles.text}>No Internet Connection</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 0,
+    width: STARTUP_WIDTH,
+    height: 30,
+    backgroundColor: '#b52424',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+    elevation: 10,
+  },
+  text: { color: '#fff' },
+});
