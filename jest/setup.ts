@@ -16,6 +16,8 @@ jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(() => Promise.resolve({ resultCode: 0 })),
   openApplication: jest.fn(),
 }));
+// Icons count their font as loaded, so that no font load finishes after a test (outside act).
+jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 // The real popup menu places its options from measured layouts, which the test renderer never
 // reports, so its options would never show; tests get the stand-in beside it.
 jest.mock('react-native-popup-menu', () => require('../platform/menu/popupMenuStandIn'));

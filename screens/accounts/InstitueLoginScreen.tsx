@@ -1,11 +1,129 @@
 import { Component, type ReactNode } from 'react';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { AppConfig } from '../../app/AppConfig';
+import { strictEquals } from '../../api/compare';
+import { member, textOf } from '../../api/reply';
+import { sendServerRequest } from '../../api/request';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { isJsonRecord } from '../../storage/json';
+import { USERDATA } from '../../storage/keys';
+import { writeRecord } from '../../storage/records';
+import { NO_NETWORK, SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { showToastMsg } from '../../widgets/toast';
+import { LoginButton, LoginField, LoginFrame, type LoginTheme } from './LoginCard';
+import { LOGGING_IN, UNFOCUSED_LINE, userNameLoginRefusal } from './loginChecks';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class InstitueLoginScreen extends Component<ScreenProps> {
+const THEME: LoginTheme = {
+  headerColour: '#94302C',
+  statusBarColour: '#94302C',
+  focusColour: '#D24943',
+  buttonColour: '#D24943',
+  keepsFocusedFieldVisible: false,
+};
+
+interface InstitueLoginState {
+  username: string;
+  password: string;
+  borderBottomColorUserName: string;
+  borderBottomColorPassword: string;
+  loading: boolean;
+  loaderText: string;
+}
+
+/** University staff sign in here; the screen sends its own request to read the token header. */
+export default class InstitueLoginScreen extends Component<ScreenProps, InstitueLoginState> {
+  override state: InstitueLoginState = {
+    username: '',
+    password: '',
+    borderBottomColorUserName: UNFOCUSED_LINE,
+    borderBottomColorPassword: UNFOCUSED_LINE,
+    loading: false,
+    loaderText: LOGGING_IN,
+  };
+
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    if (!AppConfig.ISNETCONNECTED) showToastMsg(NO_NETWORK);
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => {
+    this.setState({ loading: false });
+    goToRoute(this.props.navigation, 'HomeScreen');
+    return true;
+  };
+
+  _onPressButton = (): void => {
+    const { username, password } = this.state;
+    const refusal = userNameLoginRefusal(username, password);
+    if (refusal !== null) {
+      showToastMsg(refusal);
+      return;
+    }
+    this.setState({ loading: true });
+    void this._callForAPI(username, password);
+  };
+
+  async _callForAPI(username: string, password: string): Promise<void> {
+    const outcome = await sendServerRequest('institute-login', {
+      form: [
+        ['institute_username', username],
+        ['password', password],
+      ],
+    });
+    this.setState({ loading: false });
+    if (!outcome.ok) {
+      showToastMsg(outcome.reason);
+      return;
+    }
+    const reply = outcome.body;
+    const status = member(reply, 'status');
+    const data = member(reply, 'data');
+    if (!strictEquals(status, 200)) {
+      showToastMsg(textOf(member(reply, 'message')));
+      return;
+    }
+    // A success without the user's record would sign in nobody: the main screens need its members.
+    if (!isJsonRecord(data)) {
+      showToastMsg(SOMETHING_WENT_WRONG);
+      return;
+    }
+    showToastMsg(textOf(member(reply, 'message')));
+    // The token comes in the reply header; without the header the record is stored without one.
+    const token = outcome.header('accesstoken');
+    void writeRecord(USERDATA, { ...data, access_token: token ?? undefined, loginedBy: 'Institute' });
+    goToRoute(this.props.navigation, 'InstituteMainScreen');
+  }
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="InstitueLoginScreen" />;
+    const { username, password, borderBottomColorUserName, borderBottomColorPassword, loading, loaderText } = this.state;
+    return (
+      <LoginFrame prop={this.props} theme={THEME} loading={loading} loaderText={loaderText}>
+        <LoginField
+          placeholder="Username"
+          value={username}
+          onChangeText={(text) => this.setState({ username: text })}
+          lineColour={borderBottomColorUserName}
+          onFocus={() => this.setState({ borderBottomColorUserName: THEME.focusColour })}
+          onBlur={() => this.setState({ borderBottomColorUserName: UNFOCUSED_LINE })}
+        />
+        <LoginField
+          placeholder="Password"
+          secure
+          value={password}
+          onChangeText={(text) => this.setState({ password: text })}
+          lineColour={borderBottomColorPassword}
+          onFocus={() => this.setState({ borderBottomColorPassword: THEME.focusColour })}
+          onBlur={() => this.setState({ borderBottomColorPassword: UNFOCUSED_LINE })}
+        />
+        <LoginButton colour={THEME.buttonColour} onPress={this._onPressButton} />
+      </LoginFrame>
+    );
   }
 }

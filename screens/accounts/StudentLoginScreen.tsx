@@ -1,11 +1,133 @@
 import { Component, type ReactNode } from 'react';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { AppConfig } from '../../app/AppConfig';
+import { looseEqualsText } from '../../api/compare';
+import { member, textOf } from '../../api/reply';
+import { StudentService } from '../../api/StudentService';
+import { registerBackHandler } from '../../platform/backButton';
+import { platformName } from '../../platform/device';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { startTimer } from '../../platform/timers';
+import { isJsonRecord } from '../../storage/json';
+import { USERDATA } from '../../storage/keys';
+import { writeRecord } from '../../storage/records';
+import { NO_NETWORK, SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { showToastMsg } from '../../widgets/toast';
+import { LoginButton, LoginField, LoginFrame, type LoginTheme } from './LoginCard';
+import { emptyFieldRefusal, ENROLMENT_TEXTS, LOGGING_IN, UNFOCUSED_LINE } from './loginChecks';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class StudentLoginScreen extends Component<ScreenProps> {
+const THEME: LoginTheme = {
+  headerColour: '#68228B',
+  statusBarColour: '#68228B',
+  focusColour: '#68228B',
+  buttonColour: '#68228B',
+  keepsFocusedFieldVisible: true,
+};
+
+export const STUDENT_LOGGED_IN = 'Login as student successful';
+
+interface StudentLoginState {
+  enrollmentNo: string;
+  password: string;
+  borderBottomColorUserName: string;
+  borderBottomColorPassword: string;
+  loading: boolean;
+  loaderText: string;
+}
+
+/** Students sign in with their enrolment number; no control opens this screen, only its route name. */
+export default class StudentLoginScreen extends Component<ScreenProps, StudentLoginState> {
+  override state: StudentLoginState = {
+    enrollmentNo: '',
+    password: '',
+    borderBottomColorUserName: UNFOCUSED_LINE,
+    borderBottomColorPassword: UNFOCUSED_LINE,
+    loading: false,
+    loaderText: LOGGING_IN,
+  };
+
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    if (!AppConfig.ISNETCONNECTED) showToastMsg(NO_NETWORK);
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => {
+    this.setState({ loading: false });
+    goToRoute(this.props.navigation, 'HomeScreen');
+    return true;
+  };
+
+  _hideLoader(): void {
+    startTimer(0, () => this.setState({ loading: false }));
+  }
+
+  _onPressButton = (): void => {
+    if (!AppConfig.ISNETCONNECTED) {
+      showToastMsg(NO_NETWORK);
+      return;
+    }
+    const { enrollmentNo, password } = this.state;
+    const refusal = emptyFieldRefusal(enrollmentNo, password, ENROLMENT_TEXTS);
+    if (refusal !== null) {
+      showToastMsg(refusal);
+      return;
+    }
+    this.setState({ loading: true });
+    void this._callForAPI(enrollmentNo, password);
+  };
+
+  async _callForAPI(enrollmentNo: string, password: string): Promise<void> {
+    const service = new StudentService();
+    await service.studentLogin([
+      ['enrollno', enrollmentNo],
+      ['password', password],
+      ['device_type', platformName()],
+    ]);
+    this._hideLoader();
+    const reply = service.getRespData();
+    const status = member(reply, 'status');
+    if (reply === undefined) {
+      showToastMsg(SOMETHING_WENT_WRONG);
+    } else if (looseEqualsText(status, 'false')) {
+      showToastMsg(textOf(member(reply, 'message')));
+    } else if (looseEqualsText(status, 'true') && isJsonRecord(reply)) {
+      showToastMsg(STUDENT_LOGGED_IN);
+      // The whole reply is the student's record. Waited for; a failed write is only logged.
+      if (await writeRecord(USERDATA, reply)) goToRoute(this.props.navigation, 'DocumentListScreen');
+    } else {
+      showToastMsg(SOMETHING_WENT_WRONG);
+    }
+  }
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="StudentLoginScreen" />;
+    const { enrollmentNo, password, borderBottomColorUserName, borderBottomColorPassword, loading, loaderText } = this.state;
+    return (
+      <LoginFrame prop={this.props} theme={THEME} loading={loading} loaderText={loaderText}>
+        <LoginField
+          placeholder="Enrollment no"
+          value={enrollmentNo}
+          onChangeText={(text) => this.setState({ enrollmentNo: text })}
+          lineColour={borderBottomColorUserName}
+          onFocus={() => this.setState({ borderBottomColorUserName: THEME.focusColour })}
+          onBlur={() => this.setState({ borderBottomColorUserName: UNFOCUSED_LINE })}
+        />
+        <LoginField
+          placeholder="Password"
+          secure
+          value={password}
+          onChangeText={(text) => this.setState({ password: text })}
+          lineColour={borderBottomColorPassword}
+          onFocus={() => this.setState({ borderBottomColorPassword: THEME.focusColour })}
+          onBlur={() => this.setState({ borderBottomColorPassword: UNFOCUSED_LINE })}
+        />
+        <LoginButton colour={THEME.buttonColour} onPress={this._onPressButton} />
+      </LoginFrame>
+    );
   }
 }

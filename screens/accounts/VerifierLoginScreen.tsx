@@ -1,11 +1,142 @@
 import { Component, type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { looseEqualsNumber } from '../../api/compare';
+import { member, textOf } from '../../api/reply';
+import { UserService } from '../../api/UserService';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { startTimer } from '../../platform/timers';
+import { isJsonRecord } from '../../storage/json';
+import { USERDATA } from '../../storage/keys';
+import { writeRecord } from '../../storage/records';
+import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { showToastMsg } from '../../widgets/toast';
+import { LoginButton, LoginField, LoginFrame, type LoginTheme } from './LoginCard';
+import { LOGGING_IN, UNFOCUSED_LINE, userNameLoginRefusal } from './loginChecks';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class VerifierLoginScreen extends Component<ScreenProps> {
+const THEME: LoginTheme = {
+  headerColour: '#0000FF',
+  focusColour: '#50CAD0',
+  buttonColour: '#0000FF',
+  keepsFocusedFieldVisible: false,
+};
+
+interface VerifierLoginState {
+  username: string;
+  password: string;
+  borderBottomColorUserName: string;
+  borderBottomColorPassword: string;
+  loading: boolean;
+  loaderText: string;
+}
+
+/** Members of the public sign in here, or go on to sign up. */
+export default class VerifierLoginScreen extends Component<ScreenProps, VerifierLoginState> {
+  override state: VerifierLoginState = {
+    username: '',
+    password: '',
+    borderBottomColorUserName: UNFOCUSED_LINE,
+    borderBottomColorPassword: UNFOCUSED_LINE,
+    loading: false,
+    loaderText: LOGGING_IN,
+  };
+
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => {
+    goToRoute(this.props.navigation, 'HomeScreen');
+    return true;
+  };
+
+  /** Hidden once the current step has finished, so the toast and the overlay's end come together. */
+  _hideLoader(): void {
+    startTimer(0, () => this.setState({ loading: false }));
+  }
+
+  _onPressButton = (): void => {
+    const { username, password } = this.state;
+    const refusal = userNameLoginRefusal(username, password);
+    if (refusal !== null) {
+      showToastMsg(refusal);
+      return;
+    }
+    this.setState({ loading: true });
+    void this._callForAPI(username, password);
+  };
+
+  async _callForAPI(username: string, password: string): Promise<void> {
+    const service = new UserService();
+    await service.doLogin([
+      ['username', username],
+      ['password', password],
+    ]);
+    const reply = service.getRespData();
+    if (reply === undefined) {
+      this._hideLoader();
+      showToastMsg(SOMETHING_WENT_WRONG);
+      return;
+    }
+    const data = member(reply, 'data');
+    if (!looseEqualsNumber(member(reply, 'status'), 200)) {
+      showToastMsg(textOf(member(reply, 'message')));
+      this._hideLoader();
+      return;
+    }
+    this._hideLoader();
+    // A success without the user's record would sign in nobody: the main screen needs its members.
+    if (!isJsonRecord(data)) {
+      showToastMsg(SOMETHING_WENT_WRONG);
+      return;
+    }
+    // Waited for: the main screen reads the record when it is created. A failed write is only logged.
+    if (await writeRecord(USERDATA, { ...data, loginedBy: 'Verifier' })) {
+      goToRoute(this.props.navigation, 'VerifierMainScreen');
+    }
+  }
+
+  _goToSignUp = (): void => {
+    goToRoute(this.props.navigation, 'SignUpScreen');
+  };
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="VerifierLoginScreen" />;
+    const { username, password, borderBottomColorUserName, borderBottomColorPassword, loading, loaderText } = this.state;
+    return (
+      <LoginFrame prop={this.props} theme={THEME} loading={loading} loaderText={loaderText}>
+        <LoginField
+          placeholder="Username"
+          value={username}
+          onChangeText={(text) => this.setState({ username: text })}
+          lineColour={borderBottomColorUserName}
+          onFocus={() => this.setState({ borderBottomColorUserName: THEME.focusColour })}
+          onBlur={() => this.setState({ borderBottomColorUserName: UNFOCUSED_LINE })}
+        />
+        <LoginField
+          placeholder="Password"
+          secure
+          value={password}
+          onChangeText={(text) => this.setState({ password: text })}
+          lineColour={borderBottomColorPassword}
+          onFocus={() => this.setState({ borderBottomColorPassword: THEME.focusColour })}
+          onBlur={() => this.setState({ borderBottomColorPassword: UNFOCUSED_LINE })}
+        />
+        <LoginButton colour={THEME.buttonColour} onPress={this._onPressButton} />
+        <Text style={styles.signUp} accessibilityRole="link" onPress={this._goToSignUp}>
+          Click here to sign up
+        </Text>
+      </LoginFrame>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  signUp: { marginTop: 20, textAlign: 'center', color: '#1784C7', fontSize: 18 },
+});

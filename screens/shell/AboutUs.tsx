@@ -1,11 +1,87 @@
 import { Component, type ReactNode } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { settings } from '../../app/settings';
+import { registerBackHandler } from '../../platform/backButton';
+import { openMailComposer, openWebAddress } from '../../platform/linking';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { BackHeader } from '../../widgets/BackHeader';
+import { aboutTargetFor, type AboutTarget } from './aboutTarget';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class AboutUs extends Component<ScreenProps> {
+export const MAIL_SUBJECT = 'Enquiry regarding Tolv scan.';
+
+/** The maker's description and contact links, opened from a main screen's menu. */
+export default class AboutUs extends Component<ScreenProps, AboutTarget> {
+  private giveUpBackButton?: () => void;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = aboutTargetFor(props.route.params?.screen);
+  }
+
+  override componentDidMount(): void {
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => {
+    goToRoute(this.props.navigation, this.state.setNavigationScreen);
+    return true;
+  };
+
+  _openMail = (): void => {
+    void openMailComposer(settings.CONTACT_EMAIL, MAIL_SUBJECT);
+  };
+
+  _openWebsite = (): void => {
+    void openWebAddress(settings.MAKER_WEBSITE);
+  };
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="AboutUs" />;
+    const { backgroundColorHeader, setNavigationScreen } = this.state;
+    return (
+      <View style={styles.screen}>
+        <BackHeader
+          prop={this.props}
+          navigateTo={setNavigationScreen}
+          headerStyle={{ backgroundColor: backgroundColorHeader }}
+          bodyTitle="About us"
+        />
+        <StatusBar barStyle="light-content" backgroundColor={backgroundColorHeader} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            <Text style={styles.paragraph}>{settings.ABOUT_TEXT}</Text>
+            <Text style={[styles.paragraph, styles.quote]}>Feel free to contact us to get a qoute.</Text>
+            <Text style={styles.link} accessibilityRole="link" onPress={this._openMail}>
+              {settings.CONTACT_EMAIL}
+            </Text>
+            <Text style={styles.link} accessibilityRole="link" onPress={this._openWebsite}>
+              {settings.MAKER_WEBSITE}
+            </Text>
+          </View>
+        </ScrollView>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  content: { paddingTop: 20, paddingHorizontal: 10, paddingBottom: 20 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    padding: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  paragraph: { fontSize: 15, lineHeight: 22, color: '#212121' },
+  quote: { marginTop: 12 },
+  link: { marginTop: 20, fontSize: 15, color: '#0000FF' },
+});

@@ -1,16 +1,100 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ReactElement, type ReactNode } from 'react';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../platform/navigation';
+import { exitApp } from '../../platform/appExit';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { splashImage } from '../../platform/splash';
-import { PlaceholderBody } from './PlaceholderBody';
+import { images } from '../../src/images';
+import { USERDATA } from '../../storage/keys';
+import { readRecord } from '../../storage/records';
+import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { signedInRouteFor } from './homeRouting';
+import { StatusBarBand } from './StatusBarBand';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
+const VERIFIER_BLUE = '#0000FF';
+const INSTITUTE_RED = '#D34A44';
+
+/** Where a user who is not signed in lands: the verifier and institute logins. */
 export default class HomeScreen extends Component<ScreenProps> {
+  private giveUpBackButton?: () => void;
+
   override componentDidMount(): void {
     splashImage.hideSplashImage();
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    void this._routeByStoredUser();
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  /** Back on the home screen closes the app, whatever lies below it. */
+  handleBackPress = (): boolean => {
+    exitApp();
+    return true;
+  };
+
+  /** Only a newly created home screen routes; one returned to is not created again. */
+  async _routeByStoredUser(): Promise<void> {
+    const route = signedInRouteFor(await readRecord(USERDATA));
+    if (route !== undefined) goToRoute(this.props.navigation, route);
+  }
+
+  _onPressButton(route: 'VerifierLoginScreen' | 'InstitueLoginScreen'): void {
+    goToRoute(this.props.navigation, route);
   }
 
   override render(): ReactNode {
-    return <PlaceholderBody routeName="HomeScreen" />;
+    return (
+      <View style={styles.screen}>
+        <OfflineBanner />
+        <StatusBarBand colour={VERIFIER_BLUE} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={[styles.title, { marginTop: Dimensions.get('window').width * 0.3 }]} accessibilityRole="header">
+            <Text style={styles.titleFirst}>Brimwater </Text>
+            <Text style={styles.titleSecond}>Tolv Scan </Text>
+          </Text>
+          <Image source={images.wwe} style={styles.emblem} resizeMode="contain" accessibilityLabel="Brimwater emblem" />
+          <RoleButton
+            text="SIGN IN AS VERIFIER"
+            colour={VERIFIER_BLUE}
+            onPress={() => this._onPressButton('VerifierLoginScreen')}
+          />
+          <View style={styles.secondButton}>
+            <RoleButton
+              text="SIGN IN AS INSTITUTE"
+              colour={INSTITUTE_RED}
+              onPress={() => this._onPressButton('InstitueLoginScreen')}
+            />
+          </View>
+        </ScrollView>
+      </View>
+    );
   }
 }
+
+function RoleButton({ text, colour, onPress }: { text: string; colour: string; onPress: () => void }): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center' },
+  title: { fontSize: 20, textAlign: 'center' },
+  titleFirst: { color: VERIFIER_BLUE },
+  titleSecond: { color: '#91A1C2' },
+  emblem: { width: 180, height: 180 },
+  button: { width: 300, borderRadius: 30, alignItems: 'center' },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, padding: 15 },
+  pressed: { opacity: 0.85 },
+  secondButton: { marginTop: 10, marginBottom: 30 },
+});

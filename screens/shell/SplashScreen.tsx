@@ -1,11 +1,38 @@
 import { Component, type ReactNode } from 'react';
+import { Button, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
+const BUTTON_PURPLE = '#841584';
+
+/** A placeholder screen, reached by its route name only; its buttons lead to the two logins. */
 export default class SplashScreen extends Component<ScreenProps> {
   override render(): ReactNode {
-    return <PlaceholderBody routeName="SplashScreen" />;
+    const { navigation } = this.props;
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.text}>SplashScreen Page </Text>
+        <View style={styles.button}>
+          <Button
+            title="SIGN IN AS VERIFIER"
+            color={BUTTON_PURPLE}
+            onPress={() => goToRoute(navigation, 'VerifierLoginScreen')}
+          />
+        </View>
+        <View style={styles.button}>
+          <Button
+            title="SIGN IN AS INSTITUTE"
+            color={BUTTON_PURPLE}
+            onPress={() => goToRoute(navigation, 'InstitueLoginScreen')}
+          />
+        </View>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5FCFF' },
+  text: { fontSize: 16, marginBottom: 16, color: '#212121' },
+  button: { marginVertical: 6 },
+});

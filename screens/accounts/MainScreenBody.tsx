@@ -1,0 +1,53 @@
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+/** "WELCOME " and the name in capitals; "WELCOME " alone until the record is read, or without one. */
+export function Greeting({ userName }: { userName: string }): ReactElement {
+  return <Text style={styles.greeting}>{`WELCOME ${userName.toUpperCase()}`}</Text>;
+}
+
+interface ActivityCardProps {
+  picture: ImageSourcePropType;
+  caption: string;
+  onPress: () => void;
+}
+
+/** One of a main screen's two large buttons: a card with a picture above its caption. */
+export function ActivityCard({ picture, caption, onPress }: ActivityCardProps): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Image source={picture} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+/** The two large buttons, sharing the height below the greeting. */
+export function ActivityCards({ children }: { children: ReactElement[] }): ReactElement {
+  return <View style={styles.cards}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  greeting: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#212121', marginVertical: 14 },
+  cards: { flex: 1, paddingHorizontal: 16, paddingBottom: 16, gap: 16 },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+  picture: { width: 150, height: 150 },
+  caption: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: '#212121' },
+});

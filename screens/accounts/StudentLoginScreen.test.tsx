@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { currentStack, navigationRef } from '../../platform/navigation';
+import { USERDATA } from '../../storage/keys';
+import { clearStorage, mockServer, readStored, renderApp, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+
+let server: FakeServer;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await clearStorage();
+  server = mockServer();
+});
+
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+}
+
+async function logIn(enrollmentNo: string, password: string): Promise<void> {
+  fireEvent.changeText(screen.getByPlaceholderText('Enrollment no'), enrollmentNo);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+  await settle();
+}
+
+const studentReply = { status: 'true', message: 'Login successfully', student_id: '41', enrollment_no: 'EN/2020/07', sesskey: 'sk-1' };
+
+test('a successful login stores the whole reply and opens the document list', async () => {
+  // Given a server that accepts the student
+  server.reply({ json: studentReply });
+  renderApp({ initialRouteName: 'StudentLoginScreen' });
+
+  // When the student logs in with an enrolment number full of characters a user name may not have
+  await logIn('EN/2020/07', 'secret');
+
+  // Then the number is sent unchecked, with the phone's platform name
+  expect(server.lastRequestTo('student_login.php')?.form).toEqual([
+    ['enrollno', 'EN/2020/07'],
+    ['password', 'secret'],
+    ['device_type', 'android'],
+  ]);
+  // And the whole reply is the stored record, and the document list is shown
+  expect(screen.getByText('Login as student successful')).toBeTruthy();
+  await expect(readStored(USERDATA)).resolves.toEqual(studentReply);
+  expect(currentStack().at(-1)).toBe('DocumentListScreen');
+});
+
+test.each([
+  ['the JSON value true (not the text)', { status: true, message: 'ok' }, 'Something went wrong. Please try again later'],
+  ['"false"', { status: 'false', message: 'Invalid enrollment number or password' }, 'Invalid enrollment number or password'],
+  ['another value', { status: 'pending', message: 'Wait' }, 'Something went wrong. Please try again later'],
+])('status %s is refused', async (_case, reply, toast) => {
+  server.reply({ json: reply });
+  renderApp({ initialRouteName: 'StudentLoginScreen' });
+
+  await logIn('EN1', 'secret');
+
+  expect(screen.getByText(toast)).toBeTruthy();
+  expect(currentStack().at(-1)).toBe('StudentLoginScreen');
+  await expect(readStored(USERDATA)).resolves.toBeNull();
+});
+
+test('no reply gives "Something went wrong. Please try again later" and hides the overlay', async () => {
+  server.reply({ text: 'Internal Server Error', status: 500 });
+  renderApp({ initialRouteName: 'StudentLoginScreen' });
+
+  await logIn('EN1', 'secret');
+
+  expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
+  expect(screen.queryByText('Logging in...')).toBeNull();
+});
+
+test.each([
+  ['', '', 'Enter enrollment number & password'],
+  ['', 'secret', 'Enter enrollment number'],
+  ['EN1', '', 'Enter password'],
+])('empty fields "%s" / "%s" give "%s" and send nothing', async (enrollmentNo, password, toast) => {
+  renderApp({ initialRouteName: 'StudentLoginScreen' });
+
+  await logIn(enrollmentNo, password);
+
+  expect(screen.getByText(toast)).toBeTruthy();
+  expect(server.requests).toHaveLength(0);
+});
+
+test('a failed write of the record keeps the student on the login screen', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+  server.reply({ json: studentReply });
+  renderApp({ initialRouteName: 'StudentLoginScreen' });
+
+  await logIn('EN1', 'secret');
+
+  expect(currentStack().at(-1)).toBe('StudentLoginScreen');
+});
+
+test('without a network: a toast when the screen opens, and LOGIN sends nothing', async () => {
+  // Given the app on another screen, and the network gone
+  renderApp({ initialRouteName: 'HomeScreen' });
+  setNetworkConnected(false);
+
+  // When the student login is opened by its route name
+  act(() => navigationRef.navigate('StudentLoginScreen'));
+  await settle();
+  expect(screen.getByText('No network available! Please check the connectivity settings and try again.')).toBeTruthy();
+
+  // And the student tries to log in, even with both fields empty
+  await logIn('', '');
+
+  // Then the connectivity is tested first, and nothing is sent
+  expect(screen.queryByText('Enter enrollment number & password')).toBeNull();
+  expect(server.requests).toHaveLength(0);
+  setNetworkConnected(true);
+});

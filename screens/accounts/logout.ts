@@ -1,0 +1,48 @@
+import { looseEqualsText, strictEquals } from '../../api/compare';
+import { member } from '../../api/reply';
+import { exitApp } from '../../platform/appExit';
+import { showAlert } from '../../platform/dialogs';
+import { goToRoute, type AppNavigation } from '../../platform/navigation';
+import type { JsonValue } from '../../storage/json';
+import { eraseAll } from '../../storage/records';
+import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { showToastMsg } from '../../widgets/toast';
+
+export const LOGGING_OUT = 'Logging out...';
+export const LOGGED_OUT = 'Logged out successfully';
+
+/** Institute and verifier: the number 200 or the text "200" (not " 200", not 201). */
+export function userLogoutSucceeded(reply: JsonValue | undefined): boolean {
+  return looseEqualsText(member(reply, 'status'), '200');
+}
+
+/** Student: the text "true" only; the JSON value true is not it. */
+export function studentLogoutSucceeded(reply: JsonValue | undefined): boolean {
+  return strictEquals(member(reply, 'status'), 'true');
+}
+
+/**
+ * The end of every logout. On success everything stored goes (both records and any other key) and
+ * the user is taken home; the erase is not waited for, since storage runs in order and the home
+ * screen's read comes after it. Otherwise nothing changes and the user can try again.
+ */
+export function finishLogout(navigation: AppNavigation, succeeded: boolean): void {
+  if (!succeeded) {
+    showToastMsg(SOMETHING_WENT_WRONG);
+    return;
+  }
+  void eraseAll();
+  goToRoute(navigation, 'HomeScreen');
+  showToastMsg(LOGGED_OUT);
+}
+
+/** A main screen's back button: ask before the app closes. The dialog closes only by its buttons. */
+export function confirmExit(): boolean {
+  showAlert(
+    'Closing Activity',
+    'Are you sure you want to close this activity?',
+    [{ text: 'NO' }, { text: 'YES', onPress: exitApp }],
+    { cancelable: false },
+  );
+  return true;
+}

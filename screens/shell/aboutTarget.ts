@@ -1,0 +1,19 @@
+import type { RouteName } from '../../app/routes';
+
+export interface AboutTarget {
+  /** The main screen that back returns to. */
+  setNavigationScreen: Extract<RouteName, 'VerifierMainScreen' | 'InstituteMainScreen' | 'DocumentListScreen'>;
+  /** The header's and status bar's colour: the role's own. */
+  backgroundColorHeader: string;
+}
+
+/**
+ * The verifier's and the institute's main screens name themselves in `screen`. The student's list
+ * opens About without it, and is returned to in the student's purple (rather than being sent to the
+ * institute's main screen, which a student has no access to).
+ */
+export function aboutTargetFor(screen: unknown): AboutTarget {
+  if (screen === 'VerifierMainScreen') return { setNavigationScreen: 'VerifierMainScreen', backgroundColorHeader: '#0000FF' };
+  if (screen === undefined) return { setNavigationScreen: 'DocumentListScreen', backgroundColorHeader: '#68228B' };
+  return { setNavigationScreen: 'InstituteMainScreen', backgroundColorHeader: '#D34A44' };
+}
