@@ -1,0 +1,240 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../core/context';
+import { localDateTime } from '../core/db';
+import { Refusal, header, readForm, refuse, required, requestOrigin, type Form } from '../core/http';
+import { send } from '../core/outbox';
+import { digest, hashPassword, newOtp, newToken, sameSecret, verifyPasswordOrDecoy } from '../core/secrets';
+import { escapeHtml, htmlPage } from '../web/html';
+
+interface VerifierRow {
+  id: number;
+  username: string;
+  fullname: string;
+  email_id: string;
+  mobile_no: string;
+  password_hash: string;
+  verify_by: number;
+  verified_at: string | null;
+}
+
+interface InstituteRow {
+  id: number;
+  institute_username: string;
+  name: string;
+  institute_name: string;
+  email: string;
+  password_hash: string;
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+}
+
+// The characters the app refuses in user names; the server holds registrations to the same rule.
+const specialCharacters = /[!@#$%^&*()_+\-=[\]{};':"\\|,.<>/?]/;
+const emailPattern = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
+const mobilePattern = /^[5-9][0-9]{9}$/;
+
+const wrongLogin = 'Wrong user name or password. Please check and try again.';
+
+function verifierRecord(row: VerifierRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    username: row.username,
+    fullname: row.fullname,
+    email_id: row.email_id,
+    mobile_no: row.mobile_no,
+    verify_by: row.verify_by,
+    user_type: 1,
+  };
+}
+
+function instituteRecord(row: InstituteRow): Record<string, unknown> {
+  return { id: row.id, institute_username: row.institute_username, name: row.name, institute_name: row.institute_name, email: row.email, user_type: 2 };
+}
+
+function mobileNumber(form: Form): string {
+  const mobile = required(form, 'mobile_no', 'Mobile number').trim();
+  if (!mobilePattern.test(mobile)) throw refuse.badRequest('This phone number appears to be invalid.');
+  return mobile;
+}
+
+export function accountRoutes(app: FastifyInstance, context: Context): void {
+  const { db, settings, sessions, now } = context;
+  const maxBytes = settings.MAX_BODY_BYTES;
+
+  const verifierByName = db.prepare('SELECT * FROM verifiers WHERE username = ?');
+  const verifierByMobile = db.prepare('SELECT * FROM verifiers WHERE mobile_no = ?');
+  const verifierById = db.prepare('SELECT * FROM verifiers WHERE id = ?');
+  const liveCode = db.prepare(
+    "SELECT id, code_hash, created_at, expires_at, attempts FROM verification_codes WHERE verifier_id = ? AND channel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1",
+  );
+
+  /** Voids earlier codes of the channel, keeps the new one's digest and "sends" it. */
+  function issueCode(verifier: Pick<VerifierRow, 'id' | 'mobile_no' | 'email_id'>, channel: 'sms' | 'email', request: FastifyRequest): void {
+    const at = now();
+    db.prepare('UPDATE verification_codes SET used_at = ? WHERE verifier_id = ? AND channel = ? AND used_at IS NULL').run(at, verifier.id, channel);
+    if (channel === 'sms') {
+      const otp = newOtp();
+      db.prepare('INSERT INTO verification_codes (verifier_id, channel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        verifier.id,
+        'sms',
+        digest(otp),
+        at,
+        at + settings.OTP_TTL_SECONDS * 1000,
+      );
+      const minutes = Math.round(settings.OTP_TTL_SECONDS / 60);
+      send(db, 'sms', verifier.mobile_no, `${otp} is your Brimwater Tolv Scan verification code. It expires in ${minutes} minutes.`, at);
+    } else {
+      const code = newToken();
+      db.prepare('INSERT INTO verification_codes (verifier_id, channel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        verifier.id,
+        'email',
+        digest(code),
+        at,
+        at + 7 * 24 * 3600 * 1000,
+      );
+      send(db, 'email', verifier.email_id, `Please confirm your e-mail address for Brimwater Tolv Scan: ${requestOrigin(request)}/verify-email?code=${code}`, at);
+    }
+  }
+
+  app.post('/api/institute-login', async (request, reply) => {
+    const form = await readForm(request, maxBytes);
+    const username = required(form, 'institute_username', 'User name').trim();
+    const password = required(form, 'password', 'Password');
+    const row = db.prepare('SELECT * FROM institute_users WHERE institute_username = ?').get(username) as InstituteRow | undefined;
+    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) throw new Refusal(400, 400, wrongLogin);
+    reply.header('accesstoken', sessions.start('institute', row.id, null));
+    return { status: 200, message: 'Logged in successfully.', data: instituteRecord(row) };
+  });
+
+  app.post('/api/user-login', async (request) => {
+    const form = await readForm(request, maxBytes);
+    const username = required(form, 'username', 'User name').trim();
+    const password = required(form, 'password', 'Password');
+    const row = verifierByName.get(username) as VerifierRow | undefined;
+    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) throw new Refusal(400, 400, wrongLogin);
+    if (row.verified_at === null) {
+      throw new Refusal(
+        403,
+        403,
+        row.verify_by === 2
+          ? 'Please confirm your e-mail address with the link we sent you, then log in.'
+          : 'Your mobile number is not verified yet. Please sign up again to receive a new OTP.',
+      );
+    }
+    const token = sessions.start('verifier', row.id, null);
+    return { status: 200, message: 'Logged in successfully.', data: { ...verifierRecord(row), access_token: token } };
+  });
+
+  app.post('/api/user-register', async (request) => {
+    const form = await readForm(request, maxBytes);
+    const username = required(form, 'username', 'User name').trim();
+    const fullname = required(form, 'fullname', 'Name').trim();
+    const password = required(form, 'password', 'Password');
+    const email = required(form, 'email_id', 'Email').trim();
+    const mobile = mobileNumber(form);
+    const verifyBy = required(form, 'verify_by', 'Verification choice').trim();
+    if (specialCharacters.test(username) || specialCharacters.test(fullname)) throw refuse.badRequest('Special characters are not allowed.');
+    if (username.length < 3 || username.length > 30) throw refuse.badRequest('The user name must be 3 to 30 characters long.');
+    if (fullname.length > 100) throw refuse.badRequest('The name is too long.');
+    if (!emailPattern.test(email) || email.length > 254) throw refuse.badRequest('This email address is invalid');
+    if (password.trim().length < 8) throw refuse.badRequest('Password is short, min 8 characters.');
+    if (password.length > 128) throw refuse.badRequest('The password is too long.');
+    if (verifyBy !== '1' && verifyBy !== '2') throw refuse.badRequest('Please choose verification by OTP or by e-mail.');
+    const passwordHash = await hashPassword(password);
+
+    const register = db.transaction(() => {
+      // A registration that was never confirmed does not hold its name or number for ever.
+      db.prepare('DELETE FROM verifiers WHERE verified_at IS NULL AND (username = ? OR mobile_no = ?)').run(username, mobile);
+      if (verifierByName.get(username) !== undefined) throw new Refusal(409, 409, 'This user name is already taken. Please choose another.');
+      if (verifierByMobile.get(mobile) !== undefined) throw new Refusal(409, 409, 'This mobile number is already registered. Please log in.');
+      const id = Number(
+        db
+          .prepare('INSERT INTO verifiers (username, fullname, email_id, mobile_no, password_hash, verify_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(username, fullname, email, mobile, passwordHash, Number(verifyBy), localDateTime(now())).lastInsertRowid,
+      );
+      issueCode({ id, mobile_no: mobile, email_id: email }, verifyBy === '1' ? 'sms' : 'email', request);
+      return id;
+    });
+    const id = register();
+    return {
+      status: 200,
+      message: verifyBy === '1' ? 'Registered successfully. An OTP has been sent to your mobile number.' : 'Registered successfully. Please confirm your e-mail address with the link we sent you.',
+      data: { id, username },
+    };
+  });
+
+  app.post('/api/mobile-no-verify', async (request, reply) => {
+    const form = await readForm(request, maxBytes);
+    const mobile = mobileNumber(form);
+    const otp = required(form, 'otp', 'OTP').trim();
+    const verifier = verifierByMobile.get(mobile) as VerifierRow | undefined;
+    if (verifier === undefined) throw new Refusal(404, 404, 'This mobile number is not registered. Please sign up first.');
+    if (verifier.verified_at !== null) throw new Refusal(409, 409, 'This mobile number is already verified. Please log in.');
+    const code = liveCode.get(verifier.id, 'sms') as CodeRow | undefined;
+    if (code === undefined || code.expires_at <= now()) throw new Refusal(403, 403, 'The OTP has expired. Please use RESEND OTP.');
+    if (code.attempts >= settings.OTP_MAX_ATTEMPTS) throw new Refusal(403, 403, 'Too many wrong attempts. Please use RESEND OTP.');
+    if (!sameSecret(digest(otp), code.code_hash)) {
+      db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(code.id);
+      throw new Refusal(403, 403, 'Wrong OTP. Please check and try again.');
+    }
+    const verify = db.transaction(() => {
+      db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(now(), code.id);
+      db.prepare('UPDATE verifiers SET verified_at = ? WHERE id = ?').run(localDateTime(now()), verifier.id);
+      return sessions.start('verifier', verifier.id, null);
+    });
+    reply.header('accesstoken', verify());
+    const row = verifierById.get(verifier.id) as VerifierRow;
+    return { status: 200, message: 'Mobile number verified successfully.', data: verifierRecord(row) };
+  });
+
+  app.post('/api/resend-otp', async (request) => {
+    const form = await readForm(request, maxBytes);
+    const mobile = mobileNumber(form);
+    const verifier = verifierByMobile.get(mobile) as VerifierRow | undefined;
+    if (verifier === undefined) throw new Refusal(404, 404, 'This mobile number is not registered. Please sign up first.');
+    if (verifier.verified_at !== null) throw new Refusal(409, 409, 'This mobile number is already verified. Please log in.');
+    const last = db.prepare("SELECT MAX(created_at) AS at FROM verification_codes WHERE verifier_id = ? AND channel = 'sms'").get(verifier.id) as { at: number | null };
+    if (last.at !== null && now() - last.at < settings.OTP_RESEND_COOLDOWN_SECONDS * 1000) {
+      throw new Refusal(429, 429, 'Please wait a moment before asking for another OTP.');
+    }
+    db.transaction(() => issueCode(verifier, 'sms', request))();
+    return { status: 200, message: 'A new OTP has been sent to your mobile number.' };
+  });
+
+  // Sent with no body at all; only the accesstoken header counts.
+  app.post('/api/logout', async (request) => {
+    const token = header(request, 'accesstoken').trim();
+    if (token === '') throw refuse.badRequest('Access token is required.');
+    const session = sessions.find(token);
+    // Ending a session that already ended changes nothing, and must not keep the user stuck signed in.
+    if (session === undefined || session === 'ended') return { status: 200, message: 'You are already logged out.' };
+    sessions.end(session);
+    return { status: 200, message: 'Logged out successfully.' };
+  });
+
+  app.get('/verify-email', async (request: FastifyRequest<{ Querystring: { code?: string } }>, reply: FastifyReply) => {
+    const code = typeof request.query.code === 'string' ? request.query.code : '';
+    const row = db
+      .prepare("SELECT id, verifier_id, expires_at FROM verification_codes WHERE code_hash = ? AND channel = 'email' AND used_at IS NULL")
+      .get(digest(code)) as { id: number; verifier_id: number; expires_at: number } | undefined;
+    reply.type('text/html; charset=utf-8');
+    if (code === '' || row === undefined || row.expires_at <= now()) {
+      return reply.code(400).send(simplePage('Link not valid', 'This confirmation link is not valid any more. Please sign up again.'));
+    }
+    db.transaction(() => {
+      db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(now(), row.id);
+      db.prepare('UPDATE verifiers SET verified_at = ? WHERE id = ? AND verified_at IS NULL').run(localDateTime(now()), row.verifier_id);
+    })();
+    return reply.send(simplePage('E-mail address confirmed', 'Thank you. You can now log in to Brimwater Tolv Scan as a verifier.'));
+  });
+}
+
+function simplePage(title: string, text: string): string {
+  return htmlPage(title, `<div class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`);
+}

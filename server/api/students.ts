@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { documentUrl, type Context } from '../core/context';
+import { Refusal, deviceType, optional, readForm, required } from '../core/http';
+import { verifyPasswordOrDecoy } from '../core/secrets';
+
+interface StudentRow {
+  id: number;
+  enrollment_no: string;
+  name: string;
+  programme: string;
+  email: string;
+  password_hash: string;
+}
+
+interface DocumentRow {
+  document_no: string;
+  title: string;
+  issued_on: string;
+  file_id: string;
+  file_name: string;
+}
+
+// These endpoints answer "true"/"false" texts (route style 'text'); a Refusal's number only sets the HTTP code.
+const refused = (httpStatus: number, message: string): Refusal => new Refusal(httpStatus, httpStatus, message);
+
+export function studentRoutes(app: FastifyInstance, context: Context): void {
+  const { db, settings, sessions } = context;
+  const maxBytes = settings.MAX_BODY_BYTES;
+  const config = { replyStyle: 'text' as const };
+  const studentByEnrollment = db.prepare('SELECT * FROM students WHERE enrollment_no = ?');
+
+  app.post('/api/student_login.php', { config }, async (request) => {
+    const form = await readForm(request, maxBytes);
+    const enrollmentNo = required(form, 'enrollno', 'Enrollment number').trim();
+    const password = required(form, 'password', 'Password');
+    const row = studentByEnrollment.get(enrollmentNo) as StudentRow | undefined;
+    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) {
+      throw refused(400, 'Wrong enrollment number or password. Please check and try again.');
+    }
+    const sesskey = sessions.start('student', row.id, deviceType(form));
+    return {
+      status: 'true',
+      message: 'Login successful',
+      student_id: String(row.id),
+      enrollment_no: row.enrollment_no,
+      sesskey,
+      name: row.name,
+      programme: row.programme,
+      email: row.email,
+      user_type: 3,
+    };
+  });
+
+  app.post('/api/student_certificate.php', { config }, async (request) => {
+    const form = await readForm(request, maxBytes);
+    const enrollmentNo = required(form, 'enrollno', 'Enrollment number').trim();
+    const student = studentByEnrollment.get(enrollmentNo) as StudentRow | undefined;
+    if (student === undefined) throw refused(404, 'No student was found with this enrollment number.');
+    // The app's request names only the enrolment number; a session key is checked when one is sent,
+    // and otherwise the student must at least be signed in somewhere.
+    const sesskey = optional(form, 'sesskey').trim();
+    if (sesskey !== '') {
+      const session = sessions.find(sesskey);
+      if (session === undefined || session === 'ended') throw refused(403, 'Your session has expired. Please log in again.');
+      if (session.role !== 'student' || session.userId !== student.id) throw refused(403, 'This session belongs to another account.');
+    } else if (
+      db.prepare("SELECT 1 FROM sessions WHERE role = 'student' AND user_id = ? AND ended_at IS NULL AND expires_at > ? LIMIT 1").get(student.id, context.now()) ===
+      undefined
+    ) {
+      throw refused(403, 'Please log in to see your documents.');
+    }
+    const documents = db
+      .prepare(
+        'SELECT d.document_no, d.title, d.issued_on, d.file_id, f.name AS file_name FROM student_documents d JOIN files f ON f.id = d.file_id WHERE d.student_id = ? ORDER BY d.id',
+      )
+      .all(student.id) as DocumentRow[];
+    return {
+      status: 'true',
+      message: documents.length === 0 ? 'No documents available!' : 'Documents found',
+      Data: documents.map((d) => ({
+        document_no: d.document_no,
+        url: documentUrl(context, request, d.file_id, d.file_name),
+        title: d.title,
+        issued_on: d.issued_on,
+      })),
+    };
+  });
+
+  app.post('/api/logout_app.php', { config }, async (request) => {
+    const form = await readForm(request, maxBytes);
+    const userId = required(form, 'user_id', 'Student id').trim();
+    const sesskey = required(form, 'sesskey', 'Session key').trim();
+    const session = sessions.find(sesskey);
+    if (session === undefined || session === 'ended') return { status: 'true', message: 'You are already logged out.' };
+    if (session.role !== 'student' || String(session.userId) !== userId) throw refused(403, 'This session belongs to another account.');
+    sessions.end(session);
+    return { status: 'true', message: 'Logged out successfully.' };
+  });
+}

@@ -1,0 +1,146 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { accountRoutes } from './api/accounts';
+import { paymentRoutes } from './api/payments';
+import { scanRoutes } from './api/scans';
+import { studentRoutes } from './api/students';
+import type { Context } from './core/context';
+import { openDatabase } from './core/db';
+import { Refusal, header, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
+import { sameSecret } from './core/secrets';
+import { seedIfEmpty } from './core/seed';
+import { Sessions } from './core/sessions';
+import { resolveSettings, type ServerSettings } from './core/settings';
+import { gatewayRoutes } from './gateway/gateway';
+import { returnPageRoutes } from './gateway/returnPages';
+import { demoRoutes } from './web/demoPage';
+import { documentRoutes } from './web/documents';
+
+export type { ServerSettings } from './core/settings';
+
+export interface BuildOptions {
+  /** The SQLite file; created and seeded with the demo data when new. */
+  dbFile: string;
+  /** The app's browser build (dist-web), served at "/" when given. */
+  webRoot?: string;
+  /** Overrides of the settings read from the environment and config/localDefaults.json. */
+  settings?: Partial<ServerSettings>;
+  /** Log one line per request (method, path, status); never bodies, headers or query strings. */
+  logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them); implies `logger`. */
+  logDestination?: { write(line: string): void };
+  /** The clock, for tests of expiry. */
+  now?: () => number;
+}
+
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'apikey, accesstoken, content-type, accept, x-api-key, x-auth-token',
+  'access-control-expose-headers': 'accesstoken',
+  'access-control-max-age': '600',
+};
+
+// Reached from other origins: the API by the app on Expo's dev server, documents by its PDF view.
+const crossOriginPaths = /^\/(api|documents|demo)\//;
+
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+const isApi = (request: FastifyRequest): boolean => pathOf(request.url).startsWith('/api/');
+// The gateway's status API sits under /api/1.1/ and has credentials of its own.
+const isGatewayApi = (request: FastifyRequest): boolean => pathOf(request.url).startsWith('/api/1.1/');
+
+function loggerOptions(enabled: boolean, stream: BuildOptions['logDestination']): false | object {
+  if (!enabled && stream === undefined) return false;
+  return {
+    level: 'info',
+    ...(stream === undefined ? {} : { stream }),
+    serializers: {
+      req: (request: { method: string; url: string }) => ({ method: request.method, url: pathOf(request.url) }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const settings = resolveSettings(options.settings);
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbFile);
+  const context: Context = { db, settings, sessions: new Sessions(db, settings.SESSION_TTL_SECONDS, now), now };
+
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logDestination), bodyLimit: settings.MAX_BODY_BYTES });
+
+  app.register(fastifyMultipart, {
+    limits: { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 30, files: 0, parts: 30, headerPairs: 100 },
+  });
+
+  app.addHook('onReady', async () => {
+    await seedIfEmpty(db, now());
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (crossOriginPaths.test(pathOf(request.url))) reply.headers(corsHeaders);
+    if (request.method === 'OPTIONS' || !isApi(request) || isGatewayApi(request)) return;
+    if (!sameSecret(header(request, 'apikey'), settings.API_KEY)) {
+      return reply.code(401).send(refusalBody(styleOf(request), 400, 'Invalid API key. Please update the app.'));
+    }
+  });
+
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+
+  app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return sendRefusal(request, reply, error);
+    const code = error.statusCode ?? 500;
+    if (code >= 500) request.log.error({ code: error.code, message: error.message }, 'request failed');
+    if (!isApi(request)) return reply.code(code).type('text/plain; charset=utf-8').send(code >= 500 ? 'Something went wrong on the server.' : 'Bad request.');
+    if (code === 413) return sendRefusal(request, reply, refuse.tooLarge());
+    if (code === 415) return sendRefusal(request, reply, refuse.notMultipart());
+    if (code < 500) return sendRefusal(request, reply, refuse.badRequest('The request could not be read.'));
+    return sendRefusal(request, reply, new Refusal(500, 500, 'Something went wrong on the server. Please try again later.'));
+  });
+
+  accountRoutes(app, context);
+  scanRoutes(app, context);
+  studentRoutes(app, context);
+  paymentRoutes(app, context);
+  gatewayRoutes(app, context);
+  returnPageRoutes(app, context);
+  documentRoutes(app, context);
+  if (settings.DEMO_PAGE) demoRoutes(app, context);
+
+  const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
+  const hasWebApp = webRoot !== undefined && existsSync(resolve(webRoot, 'index.html'));
+  if (hasWebApp) {
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders: (res, path) => {
+        // The page names its hashed bundles; it must be fetched again after each build.
+        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    if (isApi(request)) return reply.code(404).send(refusalBody(styleOf(request), 404, 'Unknown request.'));
+    // The app's routes live in the page, not on the server: a path without a file extension gets the page.
+    if (hasWebApp && (request.method === 'GET' || request.method === 'HEAD') && !/\.[A-Za-z0-9]+$/.test(path)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

@@ -1,0 +1,78 @@
+import localDefaults from '../../config/localDefaults.json';
+
+/**
+ * What the server needs to know from outside. Each value comes from the environment variable of the
+ * same name, else from config/localDefaults.json (the demo values an app built with defaults also uses).
+ */
+export interface ServerSettings {
+  /** Value every /api request must carry in its `apikey` header. */
+  readonly API_KEY: string;
+  /** Credentials the gateway's status API expects in `X-Api-Key` and `X-Auth-Token`. */
+  readonly GATEWAY_API_KEY: string;
+  readonly GATEWAY_AUTH_TOKEN: string;
+  /**
+   * Scheme and host of the gateway's pages (the payment page's address is built from it), and of the
+   * server's payment return pages. An empty value means "the address the request came in on", which
+   * is what tests on a random port want.
+   */
+  readonly GATEWAY_API_BASE: string;
+  readonly PAYMENT_RETURN_BASE: string;
+  /** Scheme and host put in front of document addresses; empty: the address the request came in on. */
+  readonly PUBLIC_BASE: string;
+  /** How long a sign-in lasts, and how long a one-time password may be used. */
+  readonly SESSION_TTL_SECONDS: number;
+  readonly OTP_TTL_SECONDS: number;
+  /** Wrong codes accepted before a one-time password is void. */
+  readonly OTP_MAX_ATTEMPTS: number;
+  /** Minimum wait between two one-time passwords for one number. */
+  readonly OTP_RESEND_COOLDOWN_SECONDS: number;
+  /** Largest request body accepted, in bytes. */
+  readonly MAX_BODY_BYTES: number;
+  /** Whether /demo (demo logins, codes, outbox) is served. */
+  readonly DEMO_PAGE: boolean;
+}
+
+const fromFile: Record<string, unknown> = localDefaults;
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  if (value !== undefined) return value;
+  const filed = fromFile[name];
+  return typeof filed === 'string' ? filed : fallback;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(env[name]);
+  return env[name] !== undefined && Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function withoutTrailingSlash(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+export function resolveSettings(overrides: Partial<ServerSettings> = {}, env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const resolved: ServerSettings = {
+    API_KEY: text(env, 'API_KEY', ''),
+    GATEWAY_API_KEY: text(env, 'GATEWAY_API_KEY', ''),
+    GATEWAY_AUTH_TOKEN: text(env, 'GATEWAY_AUTH_TOKEN', ''),
+    GATEWAY_API_BASE: text(env, 'GATEWAY_API_BASE', ''),
+    PAYMENT_RETURN_BASE: text(env, 'PAYMENT_RETURN_BASE', ''),
+    PUBLIC_BASE: text(env, 'PUBLIC_BASE', ''),
+    SESSION_TTL_SECONDS: whole(env, 'SESSION_TTL_SECONDS', 30 * 24 * 3600),
+    OTP_TTL_SECONDS: whole(env, 'OTP_TTL_SECONDS', 10 * 60),
+    OTP_MAX_ATTEMPTS: whole(env, 'OTP_MAX_ATTEMPTS', 5),
+    OTP_RESEND_COOLDOWN_SECONDS: whole(env, 'OTP_RESEND_COOLDOWN_SECONDS', 30),
+    MAX_BODY_BYTES: whole(env, 'MAX_BODY_BYTES', 64 * 1024),
+    DEMO_PAGE: env.DEMO_PAGE !== '0',
+    ...overrides,
+  };
+  if (resolved.API_KEY === '' || resolved.GATEWAY_API_KEY === '' || resolved.GATEWAY_AUTH_TOKEN === '') {
+    throw new Error('API_KEY, GATEWAY_API_KEY and GATEWAY_AUTH_TOKEN must not be empty');
+  }
+  return {
+    ...resolved,
+    GATEWAY_API_BASE: withoutTrailingSlash(resolved.GATEWAY_API_BASE),
+    PAYMENT_RETURN_BASE: withoutTrailingSlash(resolved.PAYMENT_RETURN_BASE),
+    PUBLIC_BASE: withoutTrailingSlash(resolved.PUBLIC_BASE),
+  };
+}
