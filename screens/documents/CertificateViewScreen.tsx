@@ -1,11 +1,82 @@
 import { Component, type ReactNode } from 'react';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { member, textOf } from '../../api/reply';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { isJsonRecord, type JsonRecord } from '../../storage/json';
+import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
+import { readRecord } from '../../storage/records';
+import { trimWhiteSpace } from '../scan/splitScannedText';
+import { CertificateCard, CertificateRow, CertificateScreenFrame, ScanNewButton } from './CertificateViewParts';
+import { DocumentPane } from './DocumentPane';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class CertificateViewScreen extends Component<ScreenProps> {
+interface CertificateViewState {
+  /** The `certificateData` parameter; null when the screen was opened without it. */
+  dataForCertificate: JsonRecord | null;
+  dataAboveCertificate: string;
+  /** The stored scan result, read when the screen was opened without `certificateData`. */
+  storedScan: JsonRecord | null;
+}
+
+function initialState(params: ScreenProps['route']['params']): CertificateViewState {
+  const data = params?.certificateData;
+  const above = params?.dataAboveCertificate;
+  return {
+    dataForCertificate: isJsonRecord(data) ? data : null,
+    dataAboveCertificate: typeof above === 'string' ? above : '',
+    storedScan: null,
+  };
+}
+
+/** The result of the verifier's scan just made: the document's identifier, the text above its key, its PDF. */
+export default class CertificateViewScreen extends Component<ScreenProps, CertificateViewState> {
+  override state: CertificateViewState = initialState(this.props.route.params);
+
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    if (this.state.dataForCertificate === null) void this._getAsyncData();
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => {
+    goToRoute(this.props.navigation, 'VerifierMainScreen');
+    return true;
+  };
+
+  /** Opened after a paid scan: the payment page stored the reply, with the document at its top level. */
+  async _getAsyncData(): Promise<void> {
+    const stored = await readRecord(CERTIFICATESCANNEDDATA);
+    if (stored !== null) this.setState({ storedScan: stored });
+  }
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="CertificateViewScreen" />;
+    const { dataForCertificate, dataAboveCertificate, storedScan } = this.state;
+    const serialNo = textOf(member(dataForCertificate ?? storedScan ?? undefined, 'serial_no'));
+    const address =
+      dataForCertificate !== null
+        ? textOf(member(dataForCertificate, 'fileUrl'))
+        : textOf(member(storedScan ?? undefined, 'certificate_filename'));
+    // Without the parameter there is no text above a key to show.
+    const showDataRow = dataForCertificate !== null && dataAboveCertificate !== '';
+
+    return (
+      <CertificateScreenFrame
+        prop={this.props}
+        title="Scanned details"
+        backTo="VerifierMainScreen"
+        rightContent={<ScanNewButton onPress={() => goToRoute(this.props.navigation, 'VerifierScanScreen')} />}
+      >
+        <CertificateCard>
+          <CertificateRow text={`Document ID : ${serialNo}`} />
+          {showDataRow ? <CertificateRow text={`Data :${trimWhiteSpace(dataAboveCertificate)}`} /> : null}
+          <DocumentPane heading="Document" address={address} uriEncoded />
+        </CertificateCard>
+      </CertificateScreenFrame>
+    );
   }
 }

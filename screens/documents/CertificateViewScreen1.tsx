@@ -1,11 +1,50 @@
 import { Component, type ReactNode } from 'react';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { member, textOf } from '../../api/reply';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { isJsonRecord } from '../../storage/json';
+import { CertificateCard, CertificateRow, CertificateScreenFrame } from './CertificateViewParts';
+import { DocumentPane } from './DocumentPane';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class CertificateViewScreen1 extends Component<ScreenProps> {
+interface CertificateView1State {
+  serialNo: string;
+  certificateURI: string;
+}
+
+function initialState(params: ScreenProps['route']['params']): CertificateView1State {
+  const record = isJsonRecord(params?.certificateData) ? params.certificateData : undefined;
+  return { serialNo: textOf(member(record, 'document_id')), certificateURI: textOf(member(record, 'pdf_url')) };
+}
+
+/** A document picked from the verifier's scan history. */
+export default class CertificateViewScreen1 extends Component<ScreenProps, CertificateView1State> {
+  override state: CertificateView1State = initialState(this.props.route.params);
+
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  /** Unlike the header's arrow, the hardware button goes past the history to the main screen. */
+  handleBackPress = (): boolean => {
+    goToRoute(this.props.navigation, 'VerifierMainScreen');
+    return true;
+  };
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="CertificateViewScreen1" />;
+    return (
+      <CertificateScreenFrame prop={this.props} title="Scanned History" backTo="VerifierHistoryScreen">
+        <CertificateCard>
+          <CertificateRow text={`Document ID :${this.state.serialNo}`} />
+          <DocumentPane heading="Document" address={this.state.certificateURI} uriEncoded />
+        </CertificateCard>
+      </CertificateScreenFrame>
+    );
   }
 }

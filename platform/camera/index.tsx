@@ -1,0 +1,72 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AimingMarker } from './AimingMarker';
+import type { CodeReaderProps } from './types';
+
+export type { CodeReaderProps, MarkerStyle } from './types';
+
+/** QR and the matrix codes, and every one-dimensional barcode that the phone's scanner knows. */
+const CODE_TYPES: BarcodeType[] = [
+  'qr',
+  'datamatrix',
+  'pdf417',
+  'aztec',
+  'code128',
+  'code39',
+  'code93',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'itf14',
+  'codabar',
+];
+
+/** The phone's camera with its barcode scanner (Google's ML Kit on Android). */
+export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): ReactElement {
+  const [permission, requestPermission] = useCameraPermissions();
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain && !asked.current) {
+      asked.current = true;
+      void requestPermission();
+    }
+  }, [permission, requestPermission]);
+
+  if (!permission) return <View style={[styles.fill, style]} />;
+  if (!permission.granted) {
+    return (
+      <View style={[styles.fill, styles.notice, style]}>
+        <Text style={styles.noticeText}>
+          The camera cannot be used: permission to use it was refused. Allow the camera for this app in the
+          phone&apos;s settings to scan codes.
+        </Text>
+      </View>
+    );
+  }
+
+  const handleScanned = (result: BarcodeScanningResult): void => onRead(result.data);
+
+  return (
+    <View style={[styles.fill, style]}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        active={active}
+        barcodeScannerSettings={{ barcodeTypes: CODE_TYPES }}
+        // Passing no handler stops the scanner, so nothing is read while the reader is inactive.
+        onBarcodeScanned={active ? handleScanned : undefined}
+      />
+      <AimingMarker marker={marker} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#000000' },
+  notice: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,178 @@
+import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AimingMarker } from './AimingMarker';
+import { decodeCode } from './barcodeDecoder';
+import { openRearCamera, stopStream } from './cameraStream';
+import { startDecodeLoop } from './decodeLoop';
+import type { CodeReaderProps } from './types';
+
+export type { CodeReaderProps, MarkerStyle } from './types';
+
+/** 20 pictures a second at most; a 640 x 480 picture decodes in well under 10 ms. */
+const DECODE_INTERVAL_MS = 50;
+/** Larger pictures are scaled down to this width before decoding, to keep the pace. */
+const MAX_DECODE_WIDTH = 1280;
+
+export const FILE_BUTTON_TEXT = 'Scan from an image file';
+export const NO_CODE_IN_PICTURE = 'No code was found in the picture. Try a sharper picture of the code.';
+
+type CameraState = { kind: 'starting' } | { kind: 'live' } | { kind: 'unavailable'; reason: string };
+
+/** Draws the video's current picture onto the canvas and gives its pixels; null before the first picture. */
+function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): ImageData | null {
+  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return null;
+  const scale = Math.min(1, MAX_DECODE_WIDTH / video.videoWidth);
+  const width = Math.round(video.videoWidth * scale);
+  const height = Math.round(video.videoHeight * scale);
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) return null;
+  context.drawImage(video, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
+}
+
+/** Playback starts by itself (autoplay, muted); play() only hurries it, and a refusal changes nothing. */
+function startPlaying(video: HTMLVideoElement): void {
+  try {
+    void Promise.resolve(video.play()).catch(() => undefined);
+  } catch {
+    // A browser without playback control still shows the stream through autoplay.
+  }
+}
+
+/**
+ * The browser's code reader: the camera's pictures decoded with zxing-wasm, and a picture file as
+ * the alternative (and the only way where the page has no camera or was refused it).
+ */
+export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): ReactElement {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const fileInputRef = useRef<HTMLInputElement | null>(null);
+  const onReadRef = useRef(onRead);
+  const activeRef = useRef(active);
+  const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
+  const [fileNotice, setFileNotice] = useState<string | null>(null);
+
+  useEffect(() => {
+    onReadRef.current = onRead;
+    activeRef.current = active;
+  });
+
+  useEffect(() => {
+    if (!active) return undefined;
+    let ended = false;
+    let stream: MediaStream | null = null;
+    let stopLoop: () => void = () => undefined;
+    const canvas = document.createElement('canvas');
+    const video = videoRef.current;
+
+    void openRearCamera().then((outcome) => {
+      if (ended) {
+        if (outcome.ok) stopStream(outcome.stream);
+        return;
+      }
+      if (!outcome.ok || video === null) {
+        if (outcome.ok) stopStream(outcome.stream);
+        setCamera({ kind: 'unavailable', reason: outcome.ok ? 'The camera is not available.' : outcome.reason });
+        return;
+      }
+      stream = outcome.stream;
+      video.srcObject = stream;
+      startPlaying(video);
+      setCamera({ kind: 'live' });
+      stopLoop = startDecodeLoop({
+        grabFrame: () => grabFrame(video, canvas),
+        decode: decodeCode,
+        onText: (text) => onReadRef.current(text),
+        intervalMs: DECODE_INTERVAL_MS,
+      });
+    });
+
+    return () => {
+      ended = true;
+      stopLoop();
+      if (stream !== null) stopStream(stream);
+      if (video !== null) video.srcObject = null;
+      setCamera({ kind: 'starting' });
+    };
+  }, [active]);
+
+  const handleFileChosen = (event: ChangeEvent<HTMLInputElement>): void => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    // Cleared so that choosing the same file again reads it again.
+    input.value = '';
+    if (file === undefined) return;
+    setFileNotice(null);
+    decodeCode(file).then(
+      (text) => {
+        if (text === null) setFileNotice(NO_CODE_IN_PICTURE);
+        else if (activeRef.current) onReadRef.current(text);
+      },
+      () => setFileNotice(NO_CODE_IN_PICTURE),
+    );
+  };
+
+  const unavailable = camera.kind === 'unavailable';
+
+  return (
+    <View style={[styles.fill, style]}>
+      <video
+        ref={videoRef}
+        data-testid="code-reader-video"
+        style={unavailable || !active ? hiddenVideoStyle : videoStyle}
+        autoPlay
+        muted
+        playsInline
+      />
+      {camera.kind === 'live' && active ? <AimingMarker marker={marker} /> : null}
+      <View style={unavailable ? styles.unavailableArea : styles.fileArea} pointerEvents="box-none">
+        {unavailable ? <Text style={styles.notice}>{camera.reason}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => fileInputRef.current?.click()}
+          disabled={!active}
+          style={styles.fileButton}
+        >
+          <Text style={styles.fileButtonText}>{FILE_BUTTON_TEXT}</Text>
+        </Pressable>
+        {fileNotice !== null ? <Text style={styles.notice}>{fileNotice}</Text> : null}
+        <input
+          ref={fileInputRef}
+          data-testid="code-reader-file-input"
+          aria-label={FILE_BUTTON_TEXT}
+          type="file"
+          accept="image/*"
+          style={hiddenInputStyle}
+          onChange={handleFileChosen}
+        />
+      </View>
+    </View>
+  );
+}
+
+const videoStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+const hiddenVideoStyle: CSSProperties = { ...videoStyle, visibility: 'hidden' };
+const hiddenInputStyle: CSSProperties = { display: 'none' };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  fileArea: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  unavailableArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginVertical: 12 },
+  fileButton: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  fileButtonText: { color: '#212121', fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PdfSource {
+  /** The document's network address, as it is to be fetched. The empty text shows nothing. */
+  uri: string;
+  /** Keep the loaded document and show that copy whenever the same address is shown again. */
+  cache: boolean;
+}
+
+export interface PdfViewProps {
+  source: PdfSource;
+  onLoadComplete?(pages: number): void;
+  /** The page now shown (from 1) and the page count. */
+  onPageChanged?(page: number, pages: number): void;
+  onError?(message: string): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A PDF document at a network address, every page in a scrolling column. */
+export type PdfViewComponent = ComponentType<PdfViewProps>;

@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { DocumentPane } from './DocumentPane';
+
+function pdfSource(): unknown {
+  return (screen.getByTestId('pdf-view').props as { source: unknown }).source;
+}
+
+/** A screen that turns the view's error into "PDF not found", as the institute's certificate view does. */
+function ScreenWithNotFound({ address }: { address: string }): ReactElement {
+  const [pdfNotFound, setPdfNotFound] = useState(false);
+  return <DocumentPane heading="Certificate" address={address} uriEncoded notFound={pdfNotFound} onPdfError={() => setPdfNotFound(true)} />;
+}
+
+test('the pane is 0.7 of the window high, under its heading, with the cache on', () => {
+  render(<DocumentPane heading="Document" address="https://host/a b.pdf" uriEncoded />);
+
+  expect(screen.getByText('Document')).toBeTruthy();
+  expect(pdfSource()).toEqual({ uri: 'https://host/a%20b.pdf', cache: true });
+  expect(StyleSheet.flatten(screen.getByTestId('document-pane').props.style)).toMatchObject({ height: Dimensions.get('window').height * 0.7 });
+});
+
+test('the student screens hand the address over unchanged', () => {
+  render(<DocumentPane heading="Certificate" address="https://host/a b%20c.pdf" uriEncoded={false} />);
+
+  expect(pdfSource()).toEqual({ uri: 'https://host/a b%20c.pdf', cache: true });
+});
+
+test('a screen that asks for it shows "PDF not found" in place of the view after an error, for good', () => {
+  render(<ScreenWithNotFound address="https://host/missing.pdf" />);
+
+  fireEvent(screen.getByTestId('pdf-view'), 'error', new Error('HTTP 404'));
+
+  expect(screen.getByText('PDF not found')).toBeTruthy();
+  expect(screen.queryByTestId('pdf-view')).toBeNull();
+});
+
+test('the download control is there only when the screen gives its action', () => {
+  const download = jest.fn();
+  const { rerender } = render(<DocumentPane heading="Certificate" address="https://host/a.pdf" uriEncoded={false} />);
+  expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
+
+  rerender(<DocumentPane heading="Certificate" address="https://host/a.pdf" uriEncoded={false} onDownloadPress={download} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+
+  expect(download).toHaveBeenCalledTimes(1);
+});

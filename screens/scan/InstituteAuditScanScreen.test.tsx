@@ -1,0 +1,141 @@
+import { act, screen } from '@testing-library/react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
+
+import { currentStack } from '../../platform/navigation';
+import type { JsonValue } from '../../storage/json';
+import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
+import { clearStorage, mockServer, readStored, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { cameraIsShown, openScanner, returnToScanner, settle, showCodeToCamera } from './scannerTesting';
+
+const institute = { id: 12, institute_username: 'registrar', user_type: 2, access_token: 'inst-token', loginedBy: 'Institute' };
+const auditTrail = { serial_no: 'BW-0042', key: 'BC123456', userPrinted: 'clerk', printingDateTime: '2024-03-01 10:00:00', printerUsed: 'HP', printCount: '3' };
+
+let server: FakeServer;
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await clearStorage();
+  server = mockServer();
+});
+
+afterEach(() => {
+  setNetworkConnected(true);
+  server.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function openAuditScanner(): Promise<void> {
+  await openScanner('InstituteMainScreen', institute, 'SCAN AND VIEW AUDIT TRAILS');
+  expect(currentStack().at(-1)).toBe('InstituteAuditScanScreen');
+}
+
+async function scan(text: string): Promise<void> {
+  showCodeToCamera(text, 'code128');
+  await settle();
+}
+
+test('the hint and the low green aiming frame are shown over the camera', async () => {
+  await openAuditScanner();
+
+  expect(screen.getByText('Point the camera at 1D Barcode.')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('code-reader-marker').props.style)).toMatchObject({ height: 100, borderColor: '#39FF14' });
+});
+
+test.each<[string, JsonValue]>([
+  ['the number 200', 200],
+  ['the text "200"', '200'],
+])('status %s: the barcode goes untouched, the audit trail replaces the stored scan and opens, with no toast', async (_case, status) => {
+  // Given an institute user on the audit scanner, with a certificate scan stored from before
+  await seedStorage({ [CERTIFICATESCANNEDDATA]: { serialNo: 'old certificate' } });
+  server.reply({ json: { status, message: 'Audit trail found', data: auditTrail } });
+  await openAuditScanner();
+
+  // When the camera reads a barcode whose text has white space at its ends
+  await scan(' BC 123456\t');
+
+  // Then the text went exactly as read, with no scanned_by
+  const request = server.lastRequestTo('scan-audit-trail');
+  expect(request?.form).toEqual([
+    ['key', ' BC 123456\t'],
+    ['device_type', 'android'],
+    ['user_id', '12'],
+  ]);
+  expect(request?.headers.accesstoken).toBe('inst-token');
+  // And the audit trail alone is stored and shown, without a toast
+  await expect(readStored(CERTIFICATESCANNEDDATA)).resolves.toEqual(auditTrail);
+  expect(currentStack().at(-1)).toBe('InstituteAuditViewScreen');
+  expect(screen.queryByText('Audit trail found')).toBeNull();
+});
+
+test('shown again after a scan, the camera is back with its hint', async () => {
+  server.reply({ json: { status: 200, data: auditTrail } });
+  await openAuditScanner();
+  await scan('BC1');
+
+  await returnToScanner();
+
+  expect(cameraIsShown()).toBe(true);
+  expect(screen.getByText('Point the camera at 1D Barcode.')).toBeTruthy();
+});
+
+test('no reply: the toast, and the screen stays open without a camera', async () => {
+  server.reply({ networkFailure: true });
+  await openAuditScanner();
+
+  await scan('BC1');
+
+  expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
+  expect(currentStack().at(-1)).toBe('InstituteAuditScanScreen');
+  expect(cameraIsShown()).toBe(false);
+  expect(screen.queryByText('Scanning...')).toBeNull();
+});
+
+test.each<[string, JsonValue, string]>([
+  ['a refusal', { status: 404, message: 'Barcode not found' }, 'Barcode not found'],
+  ['status 2 (no branch of its own here)', { status: 2, message: 'Not printed', data: { message: 'not this' } }, 'Not printed'],
+  ['status 200 without a data record', { status: 200, message: 'ok' }, 'Something went wrong. Please try again later'],
+])('%s: a toast and the main screen', async (_case, reply, toast) => {
+  server.reply({ json: reply });
+  await openAuditScanner();
+
+  await scan('BC1');
+
+  expect(screen.getByText(toast)).toBeTruthy();
+  expect(currentStack().at(-1)).toBe('InstituteMainScreen');
+});
+
+test('opened offline, after CONTINUE a read sends nothing: the no-network toast, and the camera stays off', async () => {
+  // Given no network when the screen opens
+  setNetworkConnected(false);
+  await openAuditScanner();
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  expect(buttons.map((button) => button.text)).toEqual(['SETTINGS', 'BACK', 'CONTINUE']);
+
+  // When the user continues and the camera reads a barcode
+  act(() => buttons.find((button) => button.text === 'CONTINUE')?.onPress?.());
+  await scan('BC1');
+
+  // Then nothing is sent
+  expect(screen.getByText('No network available! Please check the connectivity settings and try again.')).toBeTruthy();
+  expect(server.requests).toHaveLength(0);
+  expect(cameraIsShown()).toBe(false);
+  expect(currentStack().at(-1)).toBe('InstituteAuditScanScreen');
+});
+
+test('after CONTINUE, a network that comes back lets the read through', async () => {
+  setNetworkConnected(false);
+  await openAuditScanner();
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  act(() => buttons.find((button) => button.text === 'CONTINUE')?.onPress?.());
+  server.reply({ json: { status: 200, data: auditTrail } });
+
+  setNetworkConnected(true);
+  await scan('BC1');
+
+  expect(server.requests).toHaveLength(1);
+  expect(currentStack().at(-1)).toBe('InstituteAuditViewScreen');
+});
