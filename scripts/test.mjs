@@ -1,6 +1,7 @@
 // Runs every check the project has, in order, and stops at the first that fails:
 // lint, type checks, the Jest tests (Android and browser variants), the server tests, the web and
-// Android bundles (so that a bundling break fails), and the browser end-to-end tests.
+// Android bundles (so that a bundling break fails; the settings they carry do not matter here, so
+// Metro's cache may serve), and the browser end-to-end tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

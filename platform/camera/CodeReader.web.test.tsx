@@ -4,7 +4,7 @@ import { decodeCode } from './barcodeDecoder';
 import { CAMERA_REFUSED, NO_CAMERA } from './cameraStream';
 import { CodeReader, FILE_BUTTON_TEXT, NO_CODE_IN_PICTURE } from './index.web';
 
-jest.mock('./barcodeDecoder', () => ({ decodeCode: jest.fn() }));
+jest.mock('./barcodeDecoder', () => ({ decodeCode: jest.fn(), preloadDecoder: jest.fn() }));
 const decode = jest.mocked(decodeCode);
 
 // React's act() needs to be told it runs in a test environment when used with react-dom directly.

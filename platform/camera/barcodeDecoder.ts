@@ -1,4 +1,4 @@
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 /** Where the app serves the decoder's WebAssembly (copied from zxing-wasm into public/). */
 export const ZXING_WASM_PATH = '/zxing_reader.wasm';
@@ -8,13 +8,33 @@ export function locateZXingFile(path: string, prefix: string): string {
   return path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path;
 }
 
-let prepared = false;
+/** A failed load is tried again after this long, not on every camera picture. */
+export const RELOAD_PAUSE_MS = 2000;
 
-function prepareOnce(): void {
-  if (prepared) return;
-  prepared = true;
-  // Loading waits for the first decode.
-  prepareZXingModule({ overrides: { locateFile: locateZXingFile } });
+let loading: Promise<unknown> | undefined;
+let lastFailureAt = -Infinity;
+
+/**
+ * Loads the decoder once. A load that failed (offline, a server hiccup) is forgotten, so that a later
+ * picture tries again instead of the camera never reading for the rest of the page's life.
+ */
+function loadDecoder(): Promise<unknown> {
+  if (loading !== undefined) return loading;
+  if (Date.now() - lastFailureAt < RELOAD_PAUSE_MS) return Promise.reject(new Error('The code decoder is not loaded yet.'));
+  loading = prepareZXingModule({ overrides: { locateFile: locateZXingFile }, fireImmediately: true }).catch(
+    (error: unknown) => {
+      loading = undefined;
+      lastFailureAt = Date.now();
+      purgeZXingModule();
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Starts loading the decoder ahead of the first picture (a scanner calls it when it opens). */
+export function preloadDecoder(): void {
+  loadDecoder().catch(() => undefined);
 }
 
 const READER_OPTIONS: ReaderOptions = {
@@ -41,7 +61,7 @@ const READER_OPTIONS: ReaderOptions = {
 
 /** The text of the first valid code in a picture (a camera frame or an image file), or null. */
 export async function decodeCode(picture: ImageData | Blob): Promise<string | null> {
-  prepareOnce();
+  await loadDecoder();
   const results = await readBarcodes(picture, READER_OPTIONS);
   const found = results.find((result) => result.isValid);
   return found ? found.text : null;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AimingMarker } from './AimingMarker';
-import { decodeCode } from './barcodeDecoder';
+import { decodeCode, preloadDecoder } from './barcodeDecoder';
 import { openRearCamera, stopStream } from './cameraStream';
 import { startDecodeLoop } from './decodeLoop';
 import type { CodeReaderProps } from './types';
@@ -66,6 +66,8 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
     let stopLoop: () => void = () => undefined;
     const canvas = document.createElement('canvas');
     const video = videoRef.current;
+    // The decoder loads while the camera starts, not after the first picture arrives.
+    preloadDecoder();
 
     void openRearCamera().then((outcome) => {
       if (ended) {

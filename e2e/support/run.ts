@@ -1,0 +1,97 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { writeCameraVideo, type Picture } from './camera';
+import { startServer, type RunningServer } from './server';
+import { E2E_DIR, TMP_DIR, webBuildForRun } from './webBuild';
+
+export const SCREENSHOT_DIR = join(E2E_DIR, 'screenshots');
+
+/** A phone-sized window, so that the screens lay out as on a phone and the screenshots read as one. */
+const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+export interface FlowTools {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** http://127.0.0.1:<port>: the app at "/", the API under "/api/". */
+  readonly origin: string;
+}
+
+/**
+ * One test file's world: the run's web build, a substitute server with a fresh database, and one
+ * Chromium per camera picture (plus one without a camera), each launched when first needed.
+ */
+export class E2eRun {
+  private readonly browsers = new Map<string, Promise<Browser>>();
+  private readonly videos: string[] = [];
+
+  private constructor(
+    private readonly server: RunningServer,
+    private readonly cameras: Readonly<Record<string, Picture>>,
+  ) {}
+
+  static async start(cameras: Readonly<Record<string, Picture>> = {}): Promise<E2eRun> {
+    const build = await webBuildForRun();
+    return new E2eRun(await startServer(build), cameras);
+  }
+
+  get origin(): string {
+    return this.server.origin;
+  }
+
+  /** The browser whose camera shows `camera` (a name given to start), or one without a camera. */
+  browser(camera?: string): Promise<Browser> {
+    const key = camera ?? '';
+    let launched = this.browsers.get(key);
+    if (launched === undefined) {
+      if (camera === undefined) {
+        launched = launchChromium();
+      } else {
+        const picture = this.cameras[camera];
+        if (picture === undefined) throw new Error(`No camera picture named ${camera}`);
+        const video = writeCameraVideo(join(TMP_DIR, 'camera', `${camera}-${process.pid}.y4m`), picture);
+        this.videos.push(video);
+        launched = launchChromium(video);
+      }
+      this.browsers.set(key, launched);
+    }
+    return launched;
+  }
+
+  /**
+   * Runs one user's story in a fresh browser context (empty storage) opened on the app, and saves a
+   * screenshot of the screen it ended on, also when it failed. Errors of the page are added to a
+   * failure's message, since they are usually its cause.
+   */
+  async flow(name: string, story: (tools: FlowTools) => Promise<void>, options: { camera?: string } = {}): Promise<void> {
+    const browser = await this.browser(options.camera);
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: options.camera === undefined ? [] : ['camera'] });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') pageErrors.push(`console: ${message.text()}`);
+    });
+    try {
+      await story({ page, context, origin: this.origin });
+    } catch (error) {
+      if (pageErrors.length === 0 || !(error instanceof Error)) throw error;
+      error.message += `\n\nErrors in the page:\n${pageErrors.join('\n')}`;
+      throw error;
+    } finally {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) }).catch(() => undefined);
+      await context.close();
+    }
+  }
+
+  async close(): Promise<void> {
+    const browsers = await Promise.allSettled(this.browsers.values());
+    await Promise.all(browsers.map((launched) => (launched.status === 'fulfilled' ? launched.value.close() : undefined)));
+    await this.server.close();
+    for (const video of this.videos) rmSync(video, { force: true });
+  }
+}

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { tolvCodeText, unknownCodes } from '../server/demoData';
+import { signIn, verifier, welcome } from './support/accounts';
+import { qrPicture } from './support/camera';
+import { printedCertificate, seeRenderedPdfPage } from './support/certificates';
+import { E2eRun } from './support/run';
+import { multipartFields, press, see, shownText, seeGone, seeNothingOf, storedRecords, watchRequests, SEEN_WITHIN_MS } from './support/user';
+
+const certificate = printedCertificate;
+const documentId = `Document ID : ${certificate.serialNo}`;
+
+describe("a verifier's scan with the camera", () => {
+  let run: E2eRun;
+  before(async () => {
+    run = await E2eRun.start({
+      certificate: qrPicture(tolvCodeText(certificate)),
+      unknown: qrPicture(unknownCodes.tolvText),
+    });
+  });
+  after(async () => {
+    await run?.close();
+  });
+
+  test('a known Tolv code opens the certificate with its data, SCAN NEW scans again, and the PDF is drawn', () =>
+    run.flow(
+      'verifier-scan-certificate',
+      async ({ page, origin }) => {
+        // Given a signed-in verifier in front of a certificate's Tolv code
+        await signIn(page, origin, 'verifier');
+        const scans = watchRequests(page, 'scan');
+
+        // When the verifier starts a scan
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+
+        // Then the camera reads the code, the server confirms it and the certificate view opens
+        await see(page, 'QR code scanned successfully.');
+        await see(page, 'Scanned details');
+        await see(page, documentId);
+        assert.equal(await shownText(page, /^Data :/), `Data :${certificate.printedLines.join('\n')}`);
+
+        // And only the key went to the server, with the verifier's name and id
+        assert.equal(scans.length, 1);
+        const [firstScan] = scans;
+        assert.ok(firstScan !== undefined);
+        const fields = multipartFields(firstScan);
+        assert.deepEqual(
+          fields.map(([name]) => name),
+          ['key', 'device_type', 'scanned_by', 'user_id'],
+        );
+        assert.deepEqual(fields[0], ['key', certificate.key]);
+        assert.deepEqual(fields[2], ['scanned_by', verifier.username]);
+        assert.notEqual(fields[3]?.[1], '', 'user_id was sent empty');
+
+        // And the whole reply is kept as the last scan result
+        const stored = JSON.parse((await storedRecords(page)).CERTIFICATESCANNEDDATA ?? 'null') as { status?: unknown; data?: { serial_no?: unknown } } | null;
+        assert.equal(stored?.status, 200);
+        assert.equal(stored?.data?.serial_no, certificate.serialNo);
+
+        // When the verifier presses SCAN NEW, then the camera comes back and reads the code again
+        const secondReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/scan' && scans.length === 2, {
+          timeout: SEEN_WITHIN_MS,
+        });
+        await press(page, 'SCAN NEW');
+        await secondReply;
+        await see(page, documentId);
+        assert.equal(scans.length, 2, 'one read per showing of the scanner');
+
+        // And the certificate's PDF is drawn in the document pane
+        await see(page, 'Document');
+        await seeRenderedPdfPage(page);
+      },
+      { camera: 'certificate' },
+    ));
+
+  test('an unknown code is refused with the server message and the verifier is back on the main screen', () =>
+    run.flow(
+      'verifier-scan-unknown',
+      async ({ page, origin }) => {
+        // Given a signed-in verifier in front of a code the server does not know
+        await signIn(page, origin, 'verifier');
+        const refusal = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/scan', { timeout: SEEN_WITHIN_MS });
+
+        // When the verifier starts a scan
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+
+        // Then the server's refusal is shown and the main screen is back, with no certificate
+        const reply = (await (await refusal).json()) as { data?: { message?: unknown } };
+        const message = reply.data?.message;
+        assert.ok(typeof message === 'string' && message !== '', `the refusal has no message: ${JSON.stringify(reply)}`);
+        await see(page, message);
+        await see(page, welcome(verifier.username));
+        await see(page, 'VIEW HISTORY');
+        await seeNothingOf(page, /^Document ID/);
+        await seeGone(page, 'Scanning...');
+        assert.equal((await storedRecords(page)).CERTIFICATESCANNEDDATA, undefined, 'a refused scan was stored');
+      },
+      { camera: 'unknown' },
+    ));
+
+  test('a scanner opened without a network reads the code once the network is back', () =>
+    run.flow(
+      'verifier-scan-after-offline',
+      async ({ page, context, origin }) => {
+        // Given a signed-in verifier who opens the scanner while the network is down
+        await signIn(page, origin, 'verifier');
+        await context.setOffline(true);
+        const decoderFailed = page.waitForEvent('requestfailed', {
+          predicate: (request) => new URL(request.url()).pathname.endsWith('.wasm'),
+          timeout: SEEN_WITHIN_MS,
+        });
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+        // The browser's code reader could not be fetched for the first picture.
+        await decoderFailed;
+
+        // When the network comes back while the camera still shows the code
+        await context.setOffline(false);
+
+        // Then the code is read and the certificate opens
+        await see(page, documentId);
+      },
+      { camera: 'certificate' },
+    ));
+});
