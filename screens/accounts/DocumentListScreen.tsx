@@ -1,7 +1,6 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../app/AppConfig';
 import { textOf } from '../../api/reply';
 import { StudentService } from '../../api/StudentService';
 import { registerBackHandler } from '../../platform/backButton';
@@ -10,11 +9,10 @@ import type { JsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
-import { NO_NETWORK } from '../../widgets/messages';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
-import { showToastMsg } from '../../widgets/toast';
 import { confirmExit, finishLogout, studentLogoutSucceeded } from './logout';
 import { MainScreenHeader } from './MainScreenHeader';
+import { toastIfOffline } from './offlineToast';
 
 const STUDENT_PURPLE = '#68228B';
 
@@ -73,10 +71,7 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
   }
 
   _logOut = (): void => {
-    if (!AppConfig.ISNETCONNECTED) {
-      showToastMsg(NO_NETWORK);
-      return;
-    }
+    if (toastIfOffline()) return;
     this.setState({ loading: true });
     void this._callForLogoutAPI();
   };

@@ -3,34 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentStack } from '../../platform/navigation';
 import { pressBack } from '../../platform/backButton/registry';
 import { USERDATA } from '../../storage/keys';
-import { clearStorage, mockServer, readStored, renderApp, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { readStored, renderApp, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { endScreenTest, logInAs, settle, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await clearStorage();
-  server = mockServer();
+  server = await startScreenTest();
 });
+afterEach(() => endScreenTest(server));
 
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
-
-/** Lets the request, the storage and any zero-delay timer finish, without letting toasts expire. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
-
-async function logIn(username: string, password: string): Promise<void> {
-  fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
-  await settle();
-}
+const logIn = (username: string, password: string): Promise<void> => logInAs('Username', username, password);
 
 const institute = { id: 12, institute_username: 'registrar', user_type: 2, access_token: 'token-in-data' };
 

@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 
-import { AppConfig } from '../../app/AppConfig';
 import { strictEquals } from '../../api/compare';
 import { member, textOf } from '../../api/reply';
 import { sendServerRequest } from '../../api/request';
@@ -9,12 +8,14 @@ import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { isJsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
-import { NO_NETWORK, SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
-import { LoginButton, LoginField, LoginFrame, type LoginTheme } from './LoginCard';
-import { LOGGING_IN, UNFOCUSED_LINE, userNameLoginRefusal } from './loginChecks';
+import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
+import { userNameLoginRefusal } from './loginChecks';
+import { toastIfOffline } from './offlineToast';
 
 const THEME: LoginTheme = {
+  firstFieldName: 'Username',
   headerColour: '#94302C',
   statusBarColour: '#94302C',
   focusColour: '#D24943',
@@ -22,31 +23,19 @@ const THEME: LoginTheme = {
   keepsFocusedFieldVisible: false,
 };
 
-interface InstitueLoginState {
+interface InstitueLoginState extends LoginFormState {
   username: string;
-  password: string;
-  borderBottomColorUserName: string;
-  borderBottomColorPassword: string;
-  loading: boolean;
-  loaderText: string;
 }
 
 /** University staff sign in here; the screen sends its own request to read the token header. */
 export default class InstitueLoginScreen extends Component<ScreenProps, InstitueLoginState> {
-  override state: InstitueLoginState = {
-    username: '',
-    password: '',
-    borderBottomColorUserName: UNFOCUSED_LINE,
-    borderBottomColorPassword: UNFOCUSED_LINE,
-    loading: false,
-    loaderText: LOGGING_IN,
-  };
+  override state: InstitueLoginState = { username: '', ...LOGIN_FORM_START };
 
   private giveUpBackButton?: () => void;
 
   override componentDidMount(): void {
     this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-    if (!AppConfig.ISNETCONNECTED) showToastMsg(NO_NETWORK);
+    toastIfOffline();
   }
 
   override componentWillUnmount(): void {
@@ -102,28 +91,16 @@ export default class InstitueLoginScreen extends Component<ScreenProps, Institue
   }
 
   override render(): ReactNode {
-    const { username, password, borderBottomColorUserName, borderBottomColorPassword, loading, loaderText } = this.state;
     return (
-      <LoginFrame prop={this.props} theme={THEME} loading={loading} loaderText={loaderText}>
-        <LoginField
-          placeholder="Username"
-          value={username}
-          onChangeText={(text) => this.setState({ username: text })}
-          lineColour={borderBottomColorUserName}
-          onFocus={() => this.setState({ borderBottomColorUserName: THEME.focusColour })}
-          onBlur={() => this.setState({ borderBottomColorUserName: UNFOCUSED_LINE })}
-        />
-        <LoginField
-          placeholder="Password"
-          secure
-          value={password}
-          onChangeText={(text) => this.setState({ password: text })}
-          lineColour={borderBottomColorPassword}
-          onFocus={() => this.setState({ borderBottomColorPassword: THEME.focusColour })}
-          onBlur={() => this.setState({ borderBottomColorPassword: UNFOCUSED_LINE })}
-        />
-        <LoginButton colour={THEME.buttonColour} onPress={this._onPressButton} />
-      </LoginFrame>
+      <LoginFrame
+        prop={this.props}
+        theme={THEME}
+        first={this.state.username}
+        onChangeFirst={(username) => this.setState({ username })}
+        form={this.state}
+        onChangeForm={(change) => this.setState(change)}
+        onLogin={this._onPressButton}
+      />
     );
   }
 }

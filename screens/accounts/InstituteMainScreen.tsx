@@ -1,101 +1,11 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../app/AppConfig';
-import { textOf } from '../../api/reply';
-import { UserService } from '../../api/UserService';
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
-import { splashImage } from '../../platform/splash';
-import { images } from '../../src/images';
-import { USERDATA } from '../../storage/keys';
-import { readRecord } from '../../storage/records';
-import { Loader } from '../../widgets/Loader';
-import { NO_NETWORK } from '../../widgets/messages';
-import { showToastMsg } from '../../widgets/toast';
-import { confirmExit, finishLogout, LOGGING_OUT, userLogoutSucceeded } from './logout';
-import { ActivityCard, ActivityCards, Greeting } from './MainScreenBody';
-import { MainScreenHeader } from './MainScreenHeader';
-
-const INSTITUTE_RED = '#D34A44';
-
-interface InstituteMainState {
-  userName: string;
-  sessionKey: string;
-  loading: boolean;
-  loaderText: string;
-}
+import type { ScreenProps } from '../../platform/navigation';
+import { ActivityMainScreen, INSTITUTE_ROLE } from './ActivityMainScreen';
 
 /** The institute user's main screen: certificate scan and audit-trail scan. */
-export default class InstituteMainScreen extends Component<ScreenProps, InstituteMainState> {
-  override state: InstituteMainState = { userName: '', sessionKey: '', loading: false, loaderText: '' };
-
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
-    splashImage.hideSplashImage();
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-    void this._getAsyncData();
-  }
-
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  handleBackPress = (): boolean => confirmExit();
-
-  async _getAsyncData(): Promise<void> {
-    const record = await readRecord(USERDATA);
-    if (record === null) return;
-    this.setState({ userName: textOf(record.institute_username), sessionKey: textOf(record.access_token) });
-  }
-
-  _logOut = (): void => {
-    if (!AppConfig.ISNETCONNECTED) {
-      showToastMsg(NO_NETWORK);
-      return;
-    }
-    this.setState({ loading: true, loaderText: LOGGING_OUT });
-    void this._callForLogoutAPI();
-  };
-
-  async _callForLogoutAPI(): Promise<void> {
-    const service = new UserService();
-    await service.logOut(this.state.sessionKey);
-    this.setState({ loading: false });
-    finishLogout(this.props.navigation, userLogoutSucceeded(service.getRespData()));
-  }
-
+export default class InstituteMainScreen extends Component<ScreenProps> {
   override render(): ReactNode {
-    const { navigation } = this.props;
-    return (
-      <View style={styles.screen}>
-        <MainScreenHeader
-          title="Brimwater Tolv Scan"
-          colour={INSTITUTE_RED}
-          statusBarColour={INSTITUTE_RED}
-          onAboutUs={() => goToRoute(navigation, 'AboutUs', { screen: 'InstituteMainScreen' })}
-          onLogout={this._logOut}
-        />
-        <Loader loading={this.state.loading} text={this.state.loaderText} />
-        <Greeting userName={this.state.userName} />
-        <ActivityCards>
-          <ActivityCard
-            picture={images.mob_barcode_Institute}
-            caption="SCAN AND VIEW CERTIFICATE"
-            onPress={() => goToRoute(navigation, 'InstituteScanScreen')}
-          />
-          <ActivityCard
-            picture={images.audit_scan_institute}
-            caption="SCAN AND VIEW AUDIT TRAILS"
-            onPress={() => goToRoute(navigation, 'InstituteAuditScanScreen')}
-          />
-        </ActivityCards>
-      </View>
-    );
+    return <ActivityMainScreen {...this.props} role={INSTITUTE_ROLE} />;
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
-});

@@ -17,8 +17,13 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 
-/** What differs in look between the three login screens. */
+export const UNFOCUSED_LINE = '#757575';
+export const LOGGING_IN = 'Logging in...';
+
+/** What differs in the card between the three login screens. */
 export interface LoginTheme {
+  /** The first field's placeholder and label. */
+  firstFieldName: 'Username' | 'Enrollment no';
   headerColour: string;
   /** Undefined: the screen sets no status bar colour of its own. */
   statusBarColour?: string;
@@ -28,19 +33,49 @@ export interface LoginTheme {
   keepsFocusedFieldVisible: boolean;
 }
 
+/** What the card edits in a login screen's state: the password and the lines under the two fields. */
+interface LoginFieldsState {
+  password: string;
+  borderBottomColorUserName: string;
+  borderBottomColorPassword: string;
+}
+
+/** The state that every login screen keeps besides its first field (`username`, or `enrollmentNo`). */
+export interface LoginFormState extends LoginFieldsState {
+  loading: boolean;
+  loaderText: string;
+}
+
+export const LOGIN_FORM_START: LoginFormState = {
+  password: '',
+  borderBottomColorUserName: UNFOCUSED_LINE,
+  borderBottomColorPassword: UNFOCUSED_LINE,
+  loading: false,
+  loaderText: LOGGING_IN,
+};
+
+/** The screen's setState, given one of the members the card edits. */
+type SetLoginFields = <K extends keyof LoginFieldsState>(change: Pick<LoginFieldsState, K>) => void;
+
 interface LoginFrameProps {
   prop: ScreenProps;
   theme: LoginTheme;
-  loading: boolean;
-  loaderText: string;
-  children: ReactNode;
+  /** The first field's text, and where typing in it goes. */
+  first: string;
+  onChangeFirst: (text: string) => void;
+  form: LoginFormState;
+  onChangeForm: SetLoginFields;
+  onLogin: () => void;
+  /** Below the LOGIN button. */
+  children?: ReactNode;
 }
 
 // Leaves the arrow's width at the right too, so that the title sits in the middle of the bar.
 const TITLE_BALANCE = <View style={{ width: 45 }} />;
 
 /** The login family's screen: header, offline strip, status bar, busy overlay and the "Login" card. */
-export function LoginFrame({ prop, theme, loading, loaderText, children }: LoginFrameProps): ReactElement {
+export function LoginFrame({ prop, children, ...fields }: LoginFrameProps): ReactElement {
+  const { theme, form } = fields;
   const area = (
     <ScrollView
       style={styles.area}
@@ -53,6 +88,7 @@ export function LoginFrame({ prop, theme, loading, loaderText, children }: Login
           Login
         </Text>
         <View style={styles.divider} />
+        <LoginFields {...fields} />
         {children}
       </View>
     </ScrollView>
@@ -71,7 +107,7 @@ export function LoginFrame({ prop, theme, loading, loaderText, children }: Login
       {theme.statusBarColour === undefined ? null : (
         <StatusBar barStyle="light-content" backgroundColor={theme.statusBarColour} />
       )}
-      <Loader loading={loading} text={loaderText} />
+      <Loader loading={form.loading} text={form.loaderText} />
       {theme.keepsFocusedFieldVisible ? (
         // Android resizes the window for the keyboard and scrolls the focused field into view;
         // elsewhere the padding makes room for the keyboard.
@@ -82,6 +118,34 @@ export function LoginFrame({ prop, theme, loading, loaderText, children }: Login
         area
       )}
     </View>
+  );
+}
+
+type LoginFieldsProps = Omit<LoginFrameProps, 'prop' | 'children'>;
+
+/** The first field, the password and the LOGIN button. A field's line takes the focus colour while it has the focus. */
+function LoginFields({ theme, first, onChangeFirst, form, onChangeForm, onLogin }: LoginFieldsProps): ReactElement {
+  return (
+    <>
+      <LoginField
+        placeholder={theme.firstFieldName}
+        value={first}
+        onChangeText={onChangeFirst}
+        lineColour={form.borderBottomColorUserName}
+        onFocus={() => onChangeForm({ borderBottomColorUserName: theme.focusColour })}
+        onBlur={() => onChangeForm({ borderBottomColorUserName: UNFOCUSED_LINE })}
+      />
+      <LoginField
+        placeholder="Password"
+        secure
+        value={form.password}
+        onChangeText={(password) => onChangeForm({ password })}
+        lineColour={form.borderBottomColorPassword}
+        onFocus={() => onChangeForm({ borderBottomColorPassword: theme.focusColour })}
+        onBlur={() => onChangeForm({ borderBottomColorPassword: UNFOCUSED_LINE })}
+      />
+      <LoginButton colour={theme.buttonColour} onPress={onLogin} />
+    </>
   );
 }
 
@@ -96,7 +160,7 @@ interface LoginFieldProps {
 }
 
 /** One line with a bottom line only; its name floats above it once something is typed. */
-export function LoginField({ placeholder, value, onChangeText, lineColour, onFocus, onBlur, secure }: LoginFieldProps): ReactElement {
+function LoginField({ placeholder, value, onChangeText, lineColour, onFocus, onBlur, secure }: LoginFieldProps): ReactElement {
   return (
     <View style={styles.field}>
       <Text style={[styles.floatingLabel, value === '' && styles.hiddenLabel]} importantForAccessibility="no">
@@ -121,7 +185,7 @@ export function LoginField({ placeholder, value, onChangeText, lineColour, onFoc
   );
 }
 
-export function LoginButton({ colour, onPress }: { colour: string; onPress: () => void }): ReactElement {
+function LoginButton({ colour, onPress }: { colour: string; onPress: () => void }): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"

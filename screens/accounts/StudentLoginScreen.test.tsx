@@ -1,35 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { currentStack, navigationRef } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
-import { clearStorage, mockServer, readStored, renderApp, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { readStored, renderApp, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { endScreenTest, logInAs, settle, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await clearStorage();
-  server = mockServer();
+  server = await startScreenTest();
 });
+afterEach(() => endScreenTest(server));
 
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
-
-async function logIn(enrollmentNo: string, password: string): Promise<void> {
-  fireEvent.changeText(screen.getByPlaceholderText('Enrollment no'), enrollmentNo);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
-  await settle();
-}
+const logIn = (enrollmentNo: string, password: string): Promise<void> => logInAs('Enrollment no', enrollmentNo, password);
 
 const studentReply = { status: 'true', message: 'Login successfully', student_id: '41', enrollment_no: 'EN/2020/07', sesskey: 'sk-1' };
 

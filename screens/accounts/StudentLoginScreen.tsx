@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 
-import { AppConfig } from '../../app/AppConfig';
 import { looseEqualsText } from '../../api/compare';
 import { member, textOf } from '../../api/reply';
 import { StudentService } from '../../api/StudentService';
@@ -11,12 +10,14 @@ import { startTimer } from '../../platform/timers';
 import { isJsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
-import { NO_NETWORK, SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
-import { LoginButton, LoginField, LoginFrame, type LoginTheme } from './LoginCard';
-import { emptyFieldRefusal, ENROLMENT_TEXTS, LOGGING_IN, UNFOCUSED_LINE } from './loginChecks';
+import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
+import { emptyFieldRefusal, ENROLMENT_TEXTS } from './loginChecks';
+import { toastIfOffline } from './offlineToast';
 
 const THEME: LoginTheme = {
+  firstFieldName: 'Enrollment no',
   headerColour: '#68228B',
   statusBarColour: '#68228B',
   focusColour: '#68228B',
@@ -26,31 +27,19 @@ const THEME: LoginTheme = {
 
 export const STUDENT_LOGGED_IN = 'Login as student successful';
 
-interface StudentLoginState {
+interface StudentLoginState extends LoginFormState {
   enrollmentNo: string;
-  password: string;
-  borderBottomColorUserName: string;
-  borderBottomColorPassword: string;
-  loading: boolean;
-  loaderText: string;
 }
 
 /** Students sign in with their enrolment number; no control opens this screen, only its route name. */
 export default class StudentLoginScreen extends Component<ScreenProps, StudentLoginState> {
-  override state: StudentLoginState = {
-    enrollmentNo: '',
-    password: '',
-    borderBottomColorUserName: UNFOCUSED_LINE,
-    borderBottomColorPassword: UNFOCUSED_LINE,
-    loading: false,
-    loaderText: LOGGING_IN,
-  };
+  override state: StudentLoginState = { enrollmentNo: '', ...LOGIN_FORM_START };
 
   private giveUpBackButton?: () => void;
 
   override componentDidMount(): void {
     this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-    if (!AppConfig.ISNETCONNECTED) showToastMsg(NO_NETWORK);
+    toastIfOffline();
   }
 
   override componentWillUnmount(): void {
@@ -68,10 +57,7 @@ export default class StudentLoginScreen extends Component<ScreenProps, StudentLo
   }
 
   _onPressButton = (): void => {
-    if (!AppConfig.ISNETCONNECTED) {
-      showToastMsg(NO_NETWORK);
-      return;
-    }
+    if (toastIfOffline()) return;
     const { enrollmentNo, password } = this.state;
     const refusal = emptyFieldRefusal(enrollmentNo, password, ENROLMENT_TEXTS);
     if (refusal !== null) {
@@ -106,28 +92,16 @@ export default class StudentLoginScreen extends Component<ScreenProps, StudentLo
   }
 
   override render(): ReactNode {
-    const { enrollmentNo, password, borderBottomColorUserName, borderBottomColorPassword, loading, loaderText } = this.state;
     return (
-      <LoginFrame prop={this.props} theme={THEME} loading={loading} loaderText={loaderText}>
-        <LoginField
-          placeholder="Enrollment no"
-          value={enrollmentNo}
-          onChangeText={(text) => this.setState({ enrollmentNo: text })}
-          lineColour={borderBottomColorUserName}
-          onFocus={() => this.setState({ borderBottomColorUserName: THEME.focusColour })}
-          onBlur={() => this.setState({ borderBottomColorUserName: UNFOCUSED_LINE })}
-        />
-        <LoginField
-          placeholder="Password"
-          secure
-          value={password}
-          onChangeText={(text) => this.setState({ password: text })}
-          lineColour={borderBottomColorPassword}
-          onFocus={() => this.setState({ borderBottomColorPassword: THEME.focusColour })}
-          onBlur={() => this.setState({ borderBottomColorPassword: UNFOCUSED_LINE })}
-        />
-        <LoginButton colour={THEME.buttonColour} onPress={this._onPressButton} />
-      </LoginFrame>
+      <LoginFrame
+        prop={this.props}
+        theme={THEME}
+        first={this.state.enrollmentNo}
+        onChangeFirst={(enrollmentNo) => this.setState({ enrollmentNo })}
+        form={this.state}
+        onChangeForm={(change) => this.setState(change)}
+        onLogin={this._onPressButton}
+      />
     );
   }
 }

@@ -1,38 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentStack } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
-import { clearStorage, mockServer, readStored, renderApp, type FakeServer } from '../../test/test-utils';
+import { readStored, renderApp, type FakeServer } from '../../test/test-utils';
+import { endScreenTest, logInAs, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await clearStorage();
-  server = mockServer();
+  server = await startScreenTest();
 });
+afterEach(() => endScreenTest(server));
 
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
-
-function fillIn(username: string, password: string): void {
-  fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-}
-
-async function logIn(username: string, password: string): Promise<void> {
-  fillIn(username, password);
-  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
-  await settle();
-}
+const logIn = (username: string, password: string): Promise<void> => logInAs('Username', username, password);
 
 const verifier = { id: 31, username: 'asha', user_type: 1, access_token: 'token-in-data' };
 

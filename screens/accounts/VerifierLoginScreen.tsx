@@ -12,35 +12,24 @@ import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
-import { LoginButton, LoginField, LoginFrame, type LoginTheme } from './LoginCard';
-import { LOGGING_IN, UNFOCUSED_LINE, userNameLoginRefusal } from './loginChecks';
+import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
+import { userNameLoginRefusal } from './loginChecks';
 
 const THEME: LoginTheme = {
+  firstFieldName: 'Username',
   headerColour: '#0000FF',
   focusColour: '#50CAD0',
   buttonColour: '#0000FF',
   keepsFocusedFieldVisible: false,
 };
 
-interface VerifierLoginState {
+interface VerifierLoginState extends LoginFormState {
   username: string;
-  password: string;
-  borderBottomColorUserName: string;
-  borderBottomColorPassword: string;
-  loading: boolean;
-  loaderText: string;
 }
 
 /** Members of the public sign in here, or go on to sign up. */
 export default class VerifierLoginScreen extends Component<ScreenProps, VerifierLoginState> {
-  override state: VerifierLoginState = {
-    username: '',
-    password: '',
-    borderBottomColorUserName: UNFOCUSED_LINE,
-    borderBottomColorPassword: UNFOCUSED_LINE,
-    loading: false,
-    loaderText: LOGGING_IN,
-  };
+  override state: VerifierLoginState = { username: '', ...LOGIN_FORM_START };
 
   private giveUpBackButton?: () => void;
 
@@ -108,27 +97,16 @@ export default class VerifierLoginScreen extends Component<ScreenProps, Verifier
   };
 
   override render(): ReactNode {
-    const { username, password, borderBottomColorUserName, borderBottomColorPassword, loading, loaderText } = this.state;
     return (
-      <LoginFrame prop={this.props} theme={THEME} loading={loading} loaderText={loaderText}>
-        <LoginField
-          placeholder="Username"
-          value={username}
-          onChangeText={(text) => this.setState({ username: text })}
-          lineColour={borderBottomColorUserName}
-          onFocus={() => this.setState({ borderBottomColorUserName: THEME.focusColour })}
-          onBlur={() => this.setState({ borderBottomColorUserName: UNFOCUSED_LINE })}
-        />
-        <LoginField
-          placeholder="Password"
-          secure
-          value={password}
-          onChangeText={(text) => this.setState({ password: text })}
-          lineColour={borderBottomColorPassword}
-          onFocus={() => this.setState({ borderBottomColorPassword: THEME.focusColour })}
-          onBlur={() => this.setState({ borderBottomColorPassword: UNFOCUSED_LINE })}
-        />
-        <LoginButton colour={THEME.buttonColour} onPress={this._onPressButton} />
+      <LoginFrame
+        prop={this.props}
+        theme={THEME}
+        first={this.state.username}
+        onChangeFirst={(username) => this.setState({ username })}
+        form={this.state}
+        onChangeForm={(change) => this.setState(change)}
+        onLogin={this._onPressButton}
+      >
         <Text style={styles.signUp} accessibilityRole="link" onPress={this._goToSignUp}>
           Click here to sign up
         </Text>

@@ -1,7 +1,5 @@
 import { checkSpecialChar } from '../../widgets/inputChecks';
 
-export const UNFOCUSED_LINE = '#757575';
-export const LOGGING_IN = 'Logging in...';
 export const WRONG_CREDENTIALS = 'Wrong login credentials! Please check and try again';
 
 export interface EmptyFieldTexts {

@@ -8,27 +8,17 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack } from '../../platform/navigation';
 import { CERTIFICATESCANNEDDATA, USERDATA } from '../../storage/keys';
 import type { JsonRecord, JsonValue } from '../../storage/json';
-import { clearStorage, mockServer, readStored, renderApp, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { readStored, renderApp, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { endScreenTest, settle, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await clearStorage();
-  server = mockServer();
+  server = await startScreenTest();
 });
-
 afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
+  endScreenTest(server);
   jest.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 async function openSignedIn(route: RouteName, record: JsonRecord): Promise<void> {
   await seedStorage({ [USERDATA]: record, [CERTIFICATESCANNEDDATA]: { serialNo: 'S-1' } });

@@ -1,0 +1,132 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import type { RouteName } from '../../app/routes';
+import { textOf } from '../../api/reply';
+import { UserService } from '../../api/UserService';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { splashImage } from '../../platform/splash';
+import { images } from '../../src/images';
+import { USERDATA } from '../../storage/keys';
+import { readRecord } from '../../storage/records';
+import { Loader } from '../../widgets/Loader';
+import { confirmExit, finishLogout, LOGGING_OUT, userLogoutSucceeded } from './logout';
+import { ActivityCard, ActivityCards, Greeting } from './MainScreenBody';
+import { MainScreenHeader } from './MainScreenHeader';
+import { toastIfOffline } from './offlineToast';
+
+/** One of the two large buttons: its picture above its caption, and the screen it opens. */
+interface Activity {
+  picture: ImageSourcePropType;
+  caption: string;
+  opens: RouteName;
+}
+
+/** All that sets the institute's and the verifier's main screens apart. */
+export interface ActivityRole {
+  /** The role's own main screen; About us gets it as `screen`, so that its back arrow returns here. */
+  route: 'InstituteMainScreen' | 'VerifierMainScreen';
+  colour: string;
+  /** Undefined: the screen sets no status bar colour of its own. */
+  statusBarColour?: string;
+  /** The member of the stored user record that holds the name greeted. */
+  nameMember: 'institute_username' | 'username';
+  activities: readonly [Activity, Activity];
+}
+
+// The role table: one record a role, read by the route's class (InstituteMainScreen, VerifierMainScreen).
+
+export const INSTITUTE_ROLE: ActivityRole = {
+  route: 'InstituteMainScreen',
+  colour: '#D34A44',
+  statusBarColour: '#D34A44',
+  nameMember: 'institute_username',
+  activities: [
+    { picture: images.mob_barcode_Institute, caption: 'SCAN AND VIEW CERTIFICATE', opens: 'InstituteScanScreen' },
+    { picture: images.audit_scan_institute, caption: 'SCAN AND VIEW AUDIT TRAILS', opens: 'InstituteAuditScanScreen' },
+  ],
+};
+
+export const VERIFIER_ROLE: ActivityRole = {
+  route: 'VerifierMainScreen',
+  colour: '#0000FF',
+  nameMember: 'username',
+  activities: [
+    { picture: images.mob_barcode_blue, caption: 'SCAN AND VIEW CERTIFICATE', opens: 'VerifierScanScreen' },
+    { picture: images.mob_barcode_history, caption: 'VIEW HISTORY', opens: 'VerifierHistoryScreen' },
+  ],
+};
+
+type ActivityMainProps = ScreenProps & { role: ActivityRole };
+
+interface ActivityMainState {
+  userName: string;
+  sessionKey: string;
+  loading: boolean;
+  loaderText: string;
+}
+
+/** A signed-in institute user's or verifier's main screen: the greeting and the role's two activities. */
+export class ActivityMainScreen extends Component<ActivityMainProps, ActivityMainState> {
+  override state: ActivityMainState = { userName: '', sessionKey: '', loading: false, loaderText: '' };
+
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    splashImage.hideSplashImage();
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    void this._getAsyncData();
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => confirmExit();
+
+  async _getAsyncData(): Promise<void> {
+    const record = await readRecord(USERDATA);
+    if (record === null) return;
+    this.setState({ userName: textOf(record[this.props.role.nameMember]), sessionKey: textOf(record.access_token) });
+  }
+
+  _logOut = (): void => {
+    if (toastIfOffline()) return;
+    this.setState({ loading: true, loaderText: LOGGING_OUT });
+    void this._callForLogoutAPI();
+  };
+
+  async _callForLogoutAPI(): Promise<void> {
+    const service = new UserService();
+    await service.logOut(this.state.sessionKey);
+    this.setState({ loading: false });
+    finishLogout(this.props.navigation, userLogoutSucceeded(service.getRespData()));
+  }
+
+  override render(): ReactNode {
+    const { navigation, role } = this.props;
+    return (
+      <View style={styles.screen}>
+        <MainScreenHeader
+          title="Brimwater Tolv Scan"
+          colour={role.colour}
+          statusBarColour={role.statusBarColour}
+          onAboutUs={() => goToRoute(navigation, 'AboutUs', { screen: role.route })}
+          onLogout={this._logOut}
+        />
+        <Loader loading={this.state.loading} text={this.state.loaderText} />
+        <Greeting userName={this.state.userName} />
+        <ActivityCards>
+          {role.activities.map(({ picture, caption, opens }) => (
+            <ActivityCard key={caption} picture={picture} caption={caption} onPress={() => goToRoute(navigation, opens)} />
+          ))}
+        </ActivityCards>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+});

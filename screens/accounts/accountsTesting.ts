@@ -1,0 +1,36 @@
+// Shared steps of the accounts screens' tests.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { clearStorage, mockServer, type FakeServer } from '../../test/test-utils';
+import type { LoginTheme } from './LoginCard';
+
+/**
+ * For beforeEach: fake timers (ticks and microtasks stay real, so that requests and storage can end),
+ * empty storage and a new fake server.
+ */
+export async function startScreenTest(): Promise<FakeServer> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await clearStorage();
+  return mockServer();
+}
+
+/** For afterEach: the real fetch and timers again. */
+export function endScreenTest(server: FakeServer): void {
+  server.restore();
+  jest.useRealTimers();
+}
+
+/** Lets the request, the storage and any zero-delay timer finish, without letting toasts expire. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+}
+
+/** Types into the first field (by its name) and "Password", presses LOGIN and lets the outcome come in. */
+export async function logInAs(firstFieldName: LoginTheme['firstFieldName'], first: string, password: string): Promise<void> {
+  fireEvent.changeText(screen.getByPlaceholderText(firstFieldName), first);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+  await settle();
+}

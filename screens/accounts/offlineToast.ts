@@ -1,0 +1,10 @@
+import { AppConfig } from '../../app/AppConfig';
+import { NO_NETWORK } from '../../widgets/messages';
+import { showToastMsg } from '../../widgets/toast';
+
+/** While the connectivity flag is down: the no-network toast, and true, so that the caller stops. */
+export function toastIfOffline(): boolean {
+  if (AppConfig.ISNETCONNECTED) return false;
+  showToastMsg(NO_NETWORK);
+  return true;
+}
