@@ -1,45 +1,33 @@
-import { act, screen } from '@testing-library/react-native';
-import { Alert, StyleSheet, type AlertButton } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { currentStack } from '../../platform/navigation';
 import type { JsonValue } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { clearStorage, mockServer, readStored, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
-import { cameraIsShown, openScanner, returnToScanner, settle, showCodeToCamera } from './scannerTesting';
+import { readStored, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import {
+  cameraIsShown,
+  dialogButtonTexts,
+  endScannerTest,
+  expectSent,
+  instituteUser,
+  openScanner,
+  pressDialogButton,
+  returnToScanner,
+  scan,
+  startScannerTest,
+} from './scannerTesting';
 
-const institute = { id: 12, institute_username: 'registrar', user_type: 2, access_token: 'inst-token', loginedBy: 'Institute' };
 const auditTrail = { serial_no: 'BW-0042', key: 'BC123456', userPrinted: 'clerk', printingDateTime: '2024-03-01 10:00:00', printerUsed: 'HP', printCount: '3' };
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  await clearStorage();
-  server = mockServer();
+  server = await startScannerTest();
 });
-
-afterEach(() => {
-  setNetworkConnected(true);
-  server.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function openAuditScanner(): Promise<void> {
-  await openScanner('InstituteMainScreen', institute, 'SCAN AND VIEW AUDIT TRAILS');
-  expect(currentStack().at(-1)).toBe('InstituteAuditScanScreen');
-}
-
-async function scan(text: string): Promise<void> {
-  showCodeToCamera(text, 'code128');
-  await settle();
-}
+afterEach(() => endScannerTest(server));
 
 test('the hint and the low green aiming frame are shown over the camera', async () => {
-  await openAuditScanner();
+  await openScanner('InstituteAuditScanScreen', instituteUser);
 
   expect(screen.getByText('Point the camera at 1D Barcode.')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('code-reader-marker').props.style)).toMatchObject({ height: 100, borderColor: '#39FF14' });
@@ -52,19 +40,17 @@ test.each<[string, JsonValue]>([
   // Given an institute user on the audit scanner, with a certificate scan stored from before
   await seedStorage({ [CERTIFICATESCANNEDDATA]: { serialNo: 'old certificate' } });
   server.reply({ json: { status, message: 'Audit trail found', data: auditTrail } });
-  await openAuditScanner();
+  await openScanner('InstituteAuditScanScreen', instituteUser);
 
   // When the camera reads a barcode whose text has white space at its ends
-  await scan(' BC 123456\t');
+  await scan(' BC 123456\t', 'code128');
 
   // Then the text went exactly as read, with no scanned_by
-  const request = server.lastRequestTo('scan-audit-trail');
-  expect(request?.form).toEqual([
+  expectSent(server, 'scan-audit-trail', 'inst-token', [
     ['key', ' BC 123456\t'],
     ['device_type', 'android'],
     ['user_id', '12'],
   ]);
-  expect(request?.headers.accesstoken).toBe('inst-token');
   // And the audit trail alone is stored and shown, without a toast
   await expect(readStored(CERTIFICATESCANNEDDATA)).resolves.toEqual(auditTrail);
   expect(currentStack().at(-1)).toBe('InstituteAuditViewScreen');
@@ -73,8 +59,8 @@ test.each<[string, JsonValue]>([
 
 test('shown again after a scan, the camera is back with its hint', async () => {
   server.reply({ json: { status: 200, data: auditTrail } });
-  await openAuditScanner();
-  await scan('BC1');
+  await openScanner('InstituteAuditScanScreen', instituteUser);
+  await scan('BC1', 'code128');
 
   await returnToScanner();
 
@@ -84,9 +70,9 @@ test('shown again after a scan, the camera is back with its hint', async () => {
 
 test('no reply: the toast, and the screen stays open without a camera', async () => {
   server.reply({ networkFailure: true });
-  await openAuditScanner();
+  await openScanner('InstituteAuditScanScreen', instituteUser);
 
-  await scan('BC1');
+  await scan('BC1', 'code128');
 
   expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
   expect(currentStack().at(-1)).toBe('InstituteAuditScanScreen');
@@ -100,9 +86,9 @@ test.each<[string, JsonValue, string]>([
   ['status 200 without a data record', { status: 200, message: 'ok' }, 'Something went wrong. Please try again later'],
 ])('%s: a toast and the main screen', async (_case, reply, toast) => {
   server.reply({ json: reply });
-  await openAuditScanner();
+  await openScanner('InstituteAuditScanScreen', instituteUser);
 
-  await scan('BC1');
+  await scan('BC1', 'code128');
 
   expect(screen.getByText(toast)).toBeTruthy();
   expect(currentStack().at(-1)).toBe('InstituteMainScreen');
@@ -111,13 +97,12 @@ test.each<[string, JsonValue, string]>([
 test('opened offline, after CONTINUE a read sends nothing: the no-network toast, and the camera stays off', async () => {
   // Given no network when the screen opens
   setNetworkConnected(false);
-  await openAuditScanner();
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  expect(buttons.map((button) => button.text)).toEqual(['SETTINGS', 'BACK', 'CONTINUE']);
+  await openScanner('InstituteAuditScanScreen', instituteUser);
+  expect(dialogButtonTexts()).toEqual(['SETTINGS', 'BACK', 'CONTINUE']);
 
   // When the user continues and the camera reads a barcode
-  act(() => buttons.find((button) => button.text === 'CONTINUE')?.onPress?.());
-  await scan('BC1');
+  pressDialogButton('CONTINUE');
+  await scan('BC1', 'code128');
 
   // Then nothing is sent
   expect(screen.getByText('No network available! Please check the connectivity settings and try again.')).toBeTruthy();
@@ -128,13 +113,12 @@ test('opened offline, after CONTINUE a read sends nothing: the no-network toast,
 
 test('after CONTINUE, a network that comes back lets the read through', async () => {
   setNetworkConnected(false);
-  await openAuditScanner();
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  act(() => buttons.find((button) => button.text === 'CONTINUE')?.onPress?.());
+  await openScanner('InstituteAuditScanScreen', instituteUser);
+  pressDialogButton('CONTINUE');
   server.reply({ json: { status: 200, data: auditTrail } });
 
   setNetworkConnected(true);
-  await scan('BC1');
+  await scan('BC1', 'code128');
 
   expect(server.requests).toHaveLength(1);
   expect(currentStack().at(-1)).toBe('InstituteAuditViewScreen');

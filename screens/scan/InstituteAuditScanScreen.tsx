@@ -9,53 +9,37 @@ import { registerBackHandler } from '../../platform/backButton';
 import type { MarkerStyle } from '../../platform/camera';
 import { platformName } from '../../platform/device';
 import { openPhoneSettings } from '../../platform/linking';
-import { goToRoute, onFocus, type ScreenProps } from '../../platform/navigation';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { isJsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { NO_NETWORK, SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
-import { INSTITUTE_RED } from './InstituteScanScreen';
-import { showNoNetworkDialog } from './noNetworkDialog';
+import { showNoNetworkDialogIfOffline } from './noNetworkDialog';
 import { OneReadPerShowing } from './oneReadPerShowing';
-import { ScannerLayout, SCANNING } from './ScannerLayout';
+import { INSTITUTE_SCANNER, SCANNER_START_STATE, ScannerLayout, type ScannerState, type ScanReadEvent } from './ScannerLayout';
 import { readScannerUser } from './scannerUser';
-import type { ScanReadEvent } from './VerifierScanScreen';
 
 export const BARCODE_HINT = 'Point the camera at 1D Barcode.';
 /** A barcode is wide and low: the aiming frame is 100 units high, in bright green. */
 const BARCODE_MARKER: MarkerStyle = { height: 100, borderColor: '#39FF14' };
 
-interface InstituteAuditScanState {
-  token: string;
-  userId: string;
-  userName: string;
-  loading: boolean;
-  loaderText: string;
-  showCamera: boolean;
+interface InstituteAuditScanState extends ScannerState {
   isConnected: boolean;
 }
 
 /** The institute user scans a certificate's one-dimensional barcode to see its printing audit trail. */
 export default class InstituteAuditScanScreen extends Component<ScreenProps, InstituteAuditScanState> {
-  override state: InstituteAuditScanState = {
-    token: '',
-    userId: '',
-    userName: '',
-    loading: false,
-    loaderText: SCANNING,
-    showCamera: true,
-    isConnected: AppConfig.ISNETCONNECTED,
-  };
+  override state: InstituteAuditScanState = { ...SCANNER_START_STATE, isConnected: AppConfig.ISNETCONNECTED };
 
-  private readonly reads = new OneReadPerShowing();
+  private readonly reads = new OneReadPerShowing((showCamera) => this.setState({ showCamera }));
   private endFocusSubscription?: () => void;
   private giveUpBackButton?: () => void;
 
   override componentDidMount(): void {
     void this._getAsyncData();
-    this.endFocusSubscription = onFocus(this.props.navigation, this.handleFocus);
+    this.endFocusSubscription = this.reads.reopenOnFocus(this.props.navigation);
     this.giveUpBackButton = registerBackHandler(this.handleBackPress);
     this._showNetErrMsg();
   }
@@ -71,21 +55,15 @@ export default class InstituteAuditScanScreen extends Component<ScreenProps, Ins
     if (user !== null) this.setState(user);
   }
 
-  handleFocus = (): void => {
-    this.reads.reopen();
-    this.setState({ showCamera: true });
-  };
-
   handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'InstituteMainScreen');
+    goToRoute(this.props.navigation, INSTITUTE_SCANNER.mainRoute);
     return true;
   };
 
   _showNetErrMsg(): void {
-    if (this.state.isConnected && AppConfig.ISNETCONNECTED) return;
-    showNoNetworkDialog({
+    showNoNetworkDialogIfOffline(this.state.isConnected, {
       onSettings: this._openSettings,
-      onBack: () => goToRoute(this.props.navigation, 'InstituteMainScreen'),
+      onBack: this.handleBackPress,
       onContinue: () => this.setState({ isConnected: false }),
     });
   }
@@ -101,7 +79,6 @@ export default class InstituteAuditScanScreen extends Component<ScreenProps, Ins
   /** Offline by both the screen's view and the app's flag, the read is not sent; the camera stays off. */
   onSuccess = (event: ScanReadEvent): void => {
     if (!this.reads.take()) return;
-    this.setState({ showCamera: false });
     if (this.state.isConnected || AppConfig.ISNETCONNECTED) {
       void this._callForAPI(event);
     } else {
@@ -148,14 +125,11 @@ export default class InstituteAuditScanScreen extends Component<ScreenProps, Ins
     return (
       <ScannerLayout
         prop={this.props}
-        colour={INSTITUTE_RED}
-        colourStatusBar
-        mainRoute="InstituteMainScreen"
-        offlineStrip
+        role={INSTITUTE_SCANNER}
         loading={this.state.loading}
         loaderText={this.state.loaderText}
         showCamera={this.state.showCamera}
-        onRead={(text) => this.onSuccess({ data: text })}
+        onRead={this.onSuccess}
         marker={BARCODE_MARKER}
         hint={BARCODE_HINT}
       />

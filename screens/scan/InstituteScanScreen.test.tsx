@@ -1,69 +1,52 @@
 import { act, screen } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack } from '../../platform/navigation';
 import type { JsonValue } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { clearStorage, mockServer, readStored, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
-import { cameraIsShown, currentParams, openScanner, returnToScanner, settle, showCodeToCamera } from './scannerTesting';
+import { readStored, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import {
+  cameraIsShown,
+  currentParams,
+  dialogButtonTexts,
+  endScannerTest,
+  expectSent,
+  instituteUser,
+  openScanner,
+  pressDialogButton,
+  returnToScanner,
+  scan,
+  settle,
+  startScannerTest,
+} from './scannerTesting';
 
-const institute = { id: 12, institute_username: 'registrar', user_type: 2, access_token: 'inst-token', loginedBy: 'Institute' };
 const certificateRecord = { serialNo: 'BW-0042', fileUrl: 'https://docs.example/c.pdf', scan_result: '1', status: '1' };
 
 let server: FakeServer;
-let alert: jest.SpyInstance;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  await clearStorage();
-  server = mockServer();
+  server = await startScannerTest();
 });
-
-afterEach(() => {
-  setNetworkConnected(true);
-  server.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function openInstituteScanner(): Promise<void> {
-  await openScanner('InstituteMainScreen', institute, 'SCAN AND VIEW CERTIFICATE');
-  expect(currentStack().at(-1)).toBe('InstituteScanScreen');
-}
-
-async function scan(text: string): Promise<void> {
-  showCodeToCamera(text);
-  await settle();
-}
-
-function dialogButton(text: string): AlertButton | undefined {
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  return buttons.find((button) => button.text === text);
-}
+afterEach(() => endScannerTest(server));
 
 test('a known code sends its key, stores the data record alone and opens the certificate with the text above', async () => {
   // Given an institute user on the scanner, with a verifier's scan stored from before
   await seedStorage({ [CERTIFICATESCANNEDDATA]: { status: 200, data: { serial_no: 'old' } } });
   server.reply({ json: { status: 200, message: 'Found', data: certificateRecord } });
-  await openInstituteScanner();
+  await openScanner('InstituteScanScreen', instituteUser);
   expect(screen.getByText('Point the camera at QR code.')).toBeTruthy();
 
   // When the camera reads a two-line code
   await scan('Name: Ravi\nK-88');
 
   // Then the key went with the institute's user name, id and token
-  const request = server.lastRequestTo('vurud/scan-certificate');
-  expect(request?.form).toEqual([
+  expectSent(server, 'vurud/scan-certificate', 'inst-token', [
     ['key', 'K-88'],
     ['device_type', 'android'],
     ['scanned_by', 'registrar'],
     ['user_id', '12'],
   ]);
-  expect(request?.headers.accesstoken).toBe('inst-token');
   // And the record alone is stored, and the certificate and printing screen opens with the text above only
   expect(screen.getByText('QR code scanned successfully.')).toBeTruthy();
   await expect(readStored(CERTIFICATESCANNEDDATA)).resolves.toEqual(certificateRecord);
@@ -73,7 +56,7 @@ test('a known code sends its key, stores the data record alone and opens the cer
 
 test('shown again after a scan, the camera is back and reads once more, but the hint stays hidden', async () => {
   server.reply({ json: { status: 200, data: certificateRecord } }, { json: { status: 200, data: certificateRecord } });
-  await openInstituteScanner();
+  await openScanner('InstituteScanScreen', instituteUser);
   await scan('K-1');
 
   await returnToScanner();
@@ -91,7 +74,7 @@ test('shown again after a scan, the camera is back and reads once more, but the 
 test('"Scanning..." shows while the request runs, the hint goes and the back button does nothing', async () => {
   // Given a server that does not answer
   server.reply({ hang: true });
-  await openInstituteScanner();
+  await openScanner('InstituteScanScreen', instituteUser);
 
   // When a code is read
   await scan('K-1');
@@ -121,7 +104,7 @@ describe('replies that are not a success go to the main screen at once', () => {
     ['no reply', { networkFailure: true }, 'Something went wrong. Please try again later'],
   ])('%s', async (_case, reply, toast) => {
     server.reply(reply);
-    await openInstituteScanner();
+    await openScanner('InstituteScanScreen', instituteUser);
 
     await scan('K-1');
 
@@ -135,17 +118,17 @@ describe('opened without a network', () => {
   beforeEach(() => setNetworkConnected(false));
 
   test('the dialog that only its buttons close; SETTINGS opens the phone settings and leaves the screen as it is', async () => {
-    await openInstituteScanner();
+    await openScanner('InstituteScanScreen', instituteUser);
 
-    expect(alert).toHaveBeenCalledWith(
+    expect(Alert.alert).toHaveBeenCalledWith(
       'No network available',
       'Connect to internet to scan Tolv. Without internet you can only scan non secured public QR codes.',
       expect.any(Array),
       { cancelable: false },
     );
-    expect((alert.mock.calls.at(-1)?.[2] as AlertButton[]).map((button) => button.text)).toEqual(['SETTINGS', 'BACK', 'CONTINUE']);
+    expect(dialogButtonTexts()).toEqual(['SETTINGS', 'BACK', 'CONTINUE']);
 
-    act(() => dialogButton('SETTINGS')?.onPress?.());
+    pressDialogButton('SETTINGS');
     await settle();
     expect(startActivityAsync).toHaveBeenCalledWith('android.settings.SETTINGS');
     expect(currentStack().at(-1)).toBe('InstituteScanScreen');
@@ -153,18 +136,18 @@ describe('opened without a network', () => {
   });
 
   test('BACK goes to the main screen', async () => {
-    await openInstituteScanner();
+    await openScanner('InstituteScanScreen', instituteUser);
 
-    act(() => dialogButton('BACK')?.onPress?.());
+    pressDialogButton('BACK');
 
     expect(currentStack().at(-1)).toBe('InstituteMainScreen');
   });
 
   test('after CONTINUE a read is still sent', async () => {
     server.reply({ networkFailure: true });
-    await openInstituteScanner();
+    await openScanner('InstituteScanScreen', instituteUser);
 
-    act(() => dialogButton('CONTINUE')?.onPress?.());
+    pressDialogButton('CONTINUE');
     await scan('K-1');
 
     expect(server.lastRequestTo('vurud/scan-certificate')?.form?.[0]).toEqual(['key', 'K-1']);
@@ -172,8 +155,8 @@ describe('opened without a network', () => {
 });
 
 test('online, no dialog; the back button goes to the main screen', async () => {
-  await openInstituteScanner();
-  expect(alert).not.toHaveBeenCalled();
+  await openScanner('InstituteScanScreen', instituteUser);
+  expect(Alert.alert).not.toHaveBeenCalled();
 
   act(() => {
     pressBack();

@@ -2,60 +2,49 @@ import { Component, type ReactNode } from 'react';
 
 import { AppConfig } from '../../app/AppConfig';
 import { strictEquals } from '../../api/compare';
-import type { FormFields } from '../../api/form';
 import { InstituteService } from '../../api/InstituteService';
 import { member, textOf } from '../../api/reply';
 import { registerBackHandler } from '../../platform/backButton';
-import { platformName } from '../../platform/device';
 import { openPhoneSettings } from '../../platform/linking';
-import { goToRoute, onFocus, type ScreenProps } from '../../platform/navigation';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { isJsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
-import { showNoNetworkDialog } from './noNetworkDialog';
+import { showNoNetworkDialogIfOffline } from './noNetworkDialog';
 import { OneReadPerShowing } from './oneReadPerShowing';
-import { ScannerLayout, SCANNING } from './ScannerLayout';
-import { readScannerUser } from './scannerUser';
+import {
+  INSTITUTE_SCANNER,
+  SCANNED_SUCCESSFULLY,
+  SCANNER_START_STATE,
+  ScannerLayout,
+  type ScannerState,
+  type ScanReadEvent,
+} from './ScannerLayout';
+import { readScannerUser, tolvScanForm } from './scannerUser';
 import { splitScannedText } from './splitScannedText';
-import { SCANNED_SUCCESSFULLY, type ScanReadEvent } from './VerifierScanScreen';
 
-export const INSTITUTE_RED = '#D34A44';
 export const QR_HINT = 'Point the camera at QR code.';
 
-interface InstituteScanState {
-  token: string;
-  userId: string;
-  userName: string;
-  loading: boolean;
-  loaderText: string;
-  showCamera: boolean;
+interface InstituteScanState extends ScannerState {
   showCameraText: boolean;
   isConnected: boolean;
 }
 
 /** The institute user scans a certificate's Tolv code to see it with its printing details. */
 export default class InstituteScanScreen extends Component<ScreenProps, InstituteScanState> {
-  override state: InstituteScanState = {
-    token: '',
-    userId: '',
-    userName: '',
-    loading: false,
-    loaderText: SCANNING,
-    showCamera: true,
-    showCameraText: true,
-    isConnected: AppConfig.ISNETCONNECTED,
-  };
+  override state: InstituteScanState = { ...SCANNER_START_STATE, showCameraText: true, isConnected: AppConfig.ISNETCONNECTED };
 
-  private readonly reads = new OneReadPerShowing();
+  /** Shown again, the screen gets its camera back; the hint, once hidden by a request, stays hidden. */
+  private readonly reads = new OneReadPerShowing((showCamera) => this.setState({ showCamera }));
   private endFocusSubscription?: () => void;
   private giveUpBackButton?: () => void;
 
   override componentDidMount(): void {
     void this._getAsyncData();
-    this.endFocusSubscription = onFocus(this.props.navigation, this.handleFocus);
+    this.endFocusSubscription = this.reads.reopenOnFocus(this.props.navigation);
     this.giveUpBackButton = registerBackHandler(this.handleBackPress);
     this._showNetErrMsg();
   }
@@ -70,22 +59,15 @@ export default class InstituteScanScreen extends Component<ScreenProps, Institut
     if (user !== null) this.setState(user);
   }
 
-  /** The hint, once hidden by a request, stays hidden. */
-  handleFocus = (): void => {
-    this.reads.reopen();
-    this.setState({ showCamera: true });
-  };
-
   handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'InstituteMainScreen');
+    goToRoute(this.props.navigation, INSTITUTE_SCANNER.mainRoute);
     return true;
   };
 
   _showNetErrMsg(): void {
-    if (this.state.isConnected && AppConfig.ISNETCONNECTED) return;
-    showNoNetworkDialog({
+    showNoNetworkDialogIfOffline(this.state.isConnected, {
       onSettings: this._openSettings,
-      onBack: () => goToRoute(this.props.navigation, 'InstituteMainScreen'),
+      onBack: this.handleBackPress,
       onContinue: () => this.setState({ isConnected: false }),
     });
   }
@@ -99,20 +81,13 @@ export default class InstituteScanScreen extends Component<ScreenProps, Institut
   }
 
   onSuccess = (event: ScanReadEvent): void => {
-    if (!this.reads.take()) return;
-    this.setState({ showCamera: false });
-    void this._callForAPI(event);
+    if (this.reads.take()) void this._callForAPI(event);
   };
 
   async _callForAPI(event: ScanReadEvent): Promise<void> {
     const { navigation } = this.props;
     const { key, textAbove } = splitScannedText(event.data);
-    const form: FormFields = [
-      ['key', key],
-      ['device_type', platformName()],
-      ['scanned_by', this.state.userName],
-      ['user_id', this.state.userId],
-    ];
+    const form = tolvScanForm(key, this.state);
     this.setState({ loading: true, showCameraText: false });
     const service = new InstituteService();
     await service.instituteScanViewCertificate(form, this.state.token);
@@ -151,14 +126,11 @@ export default class InstituteScanScreen extends Component<ScreenProps, Institut
     return (
       <ScannerLayout
         prop={this.props}
-        colour={INSTITUTE_RED}
-        colourStatusBar
-        mainRoute="InstituteMainScreen"
-        offlineStrip
+        role={INSTITUTE_SCANNER}
         loading={this.state.loading}
         loaderText={this.state.loaderText}
         showCamera={this.state.showCamera}
-        onRead={(text) => this.onSuccess({ data: text })}
+        onRead={this.onSuccess}
         hint={this.state.showCameraText ? QR_HINT : null}
       />
     );

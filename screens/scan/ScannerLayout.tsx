@@ -7,21 +7,65 @@ import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
+import type { ScannerUser } from './scannerUser';
 
 export const SCANNING = 'Scanning...';
+export const SCANNED_SUCCESSFULLY = 'QR code scanned successfully.';
+
+/** A read event of the camera: the code's text. */
+export interface ScanReadEvent {
+  data: string;
+}
+
+/** What a scanner screen takes from its user's role. */
+export interface ScannerRole {
+  /** The header's colour, and the status bar's where `colourStatusBar` is set. */
+  colour: string;
+  colourStatusBar: boolean;
+  /** Where the back arrow, the hardware back button and the no-network dialog's BACK go. */
+  mainRoute: RouteName;
+  offlineStrip: boolean;
+}
+
+export const VERIFIER_SCANNER: ScannerRole = {
+  colour: '#0000FF',
+  colourStatusBar: false,
+  mainRoute: 'VerifierMainScreen',
+  offlineStrip: false,
+};
+
+export const INSTITUTE_SCANNER: ScannerRole = {
+  colour: '#D34A44',
+  colourStatusBar: true,
+  mainRoute: 'InstituteMainScreen',
+  offlineStrip: true,
+};
+
+/** The state fields every scanner screen holds; each screen adds its own. */
+export interface ScannerState extends ScannerUser {
+  loading: boolean;
+  /** The busy overlay's text; it never changes. */
+  loaderText: string;
+  showCamera: boolean;
+}
+
+/** No user read yet, no busy overlay, the camera on. */
+export const SCANNER_START_STATE: ScannerState = {
+  token: '',
+  userId: '',
+  userName: '',
+  loading: false,
+  loaderText: SCANNING,
+  showCamera: true,
+};
 
 interface ScannerLayoutProps {
   prop: ScreenProps;
-  /** The role's colour, for the header (and, where given, the status bar). */
-  colour: string;
-  colourStatusBar: boolean;
-  /** Where the header's back arrow goes. */
-  mainRoute: RouteName;
-  offlineStrip: boolean;
+  role: ScannerRole;
   loading: boolean;
   loaderText: string;
   showCamera: boolean;
-  onRead(text: string): void;
+  onRead(event: ScanReadEvent): void;
   marker?: MarkerStyle;
   /** Shown in white over the lower part of the picture; null shows none. */
   hint: string | null;
@@ -29,19 +73,24 @@ interface ScannerLayoutProps {
 
 /** A scanner screen: header, offline strip, busy overlay, the camera over the rest, and its hint. */
 export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
-  const { prop, colour, colourStatusBar, mainRoute, offlineStrip, loading, loaderText, showCamera, onRead, marker, hint } = props;
+  const { prop, role, loading, loaderText, showCamera, onRead, marker, hint } = props;
   return (
     <View style={styles.screen}>
-      <BackHeader prop={prop} navigateTo={mainRoute} headerStyle={{ backgroundColor: colour }} bodyTitle="Brimwater Tolv Scan" />
-      {offlineStrip ? <OfflineBanner /> : null}
-      <StatusBar barStyle="light-content" backgroundColor={colourStatusBar ? colour : undefined} />
+      <BackHeader
+        prop={prop}
+        navigateTo={role.mainRoute}
+        headerStyle={{ backgroundColor: role.colour }}
+        bodyTitle="Brimwater Tolv Scan"
+      />
+      {role.offlineStrip ? <OfflineBanner /> : null}
+      <StatusBar barStyle="light-content" backgroundColor={role.colourStatusBar ? role.colour : undefined} />
       <Loader loading={loading} text={loaderText} />
       <View style={styles.picture}>
         {/* Taken off after a read; put back as a fresh reader when the screen is shown again. */}
-        {showCamera ? <CodeReader active onRead={onRead} marker={marker} style={styles.reader} /> : null}
-        {hint !== null ? (
-<Text style={styles.hint}>{hint}</Text>
+        {showCamera ? (
+          <CodeReader active onRead={(text) => onRead({ data: text })} marker={marker} style={styles.reader} />
         ) : null}
+        {hint !== null ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
     </View>
   );

@@ -6,58 +6,46 @@ import { currentStack } from '../../platform/navigation';
 import { keyValueStore } from '../../platform/storage';
 import type { JsonValue } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { clearStorage, mockServer, readStored, setNetworkConnected, type FakeServer } from '../../test/test-utils';
-import { cameraIsShown, currentParams, openScanner, settle, showCodeToCamera } from './scannerTesting';
+import { readStored, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import {
+  cameraIsShown,
+  currentParams,
+  endScannerTest,
+  expectSent,
+  openScanner,
+  scan,
+  settle,
+  showCodeToCamera,
+  startScannerTest,
+} from './scannerTesting';
 
 const verifier = { id: 31, username: 'asha', user_type: 1, access_token: 'ver-token', loginedBy: 'Verifier' };
 const certificate = { serial_no: 'BW/2021/0042', fileUrl: 'https://docs.example/certs/Deg Cert.pdf' };
 const tolvCode = 'Name: Asha Rao\r\nDegree: BSc Physics\r\nK9-TOLV-77\r\n';
 
 let server: FakeServer;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await clearStorage();
-  server = mockServer();
+  server = await startScannerTest();
 });
-
-afterEach(() => {
-  setNetworkConnected(true);
-  server.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function openVerifierScanner(user: typeof verifier | null = verifier): Promise<void> {
-  await openScanner('VerifierMainScreen', user, 'SCAN AND VIEW CERTIFICATE');
-  expect(currentStack().at(-1)).toBe('VerifierScanScreen');
-}
-
-async function scan(text: string): Promise<void> {
-  showCodeToCamera(text);
-  await settle();
-}
+afterEach(() => endScannerTest(server));
 
 test('a known Tolv code sends its key, keeps the whole reply and opens the certificate with the lines above the key', async () => {
   // Given a signed-in verifier on the scanner, and a server that knows the code
   const reply = { status: 200, message: 'Certificate found', data: certificate };
   server.reply({ json: reply });
-  await openVerifierScanner();
+  await openScanner('VerifierScanScreen', verifier);
   expect(screen.getByText('Brimwater Tolv Scan')).toBeTruthy();
 
   // When the camera reads a Tolv code of three lines
   await scan(tolvCode);
 
   // Then only the last line went as the key, with the verifier's name, id and token
-  const request = server.lastRequestTo('scan');
-  expect(request?.form).toEqual([
+  expectSent(server, 'scan', 'ver-token', [
     ['key', 'K9-TOLV-77'],
     ['device_type', 'android'],
     ['scanned_by', 'asha'],
     ['user_id', '31'],
   ]);
-  expect(request?.headers.accesstoken).toBe('ver-token');
   // And the whole reply is kept, and the certificate view opens with the record and the text above
   expect(screen.getByText('QR code scanned successfully.')).toBeTruthy();
   await expect(readStored(CERTIFICATESCANNEDDATA)).resolves.toEqual(reply);
@@ -69,7 +57,7 @@ test('a known Tolv code sends its key, keeps the whole reply and opens the certi
 test('SCAN NEW brings the camera back for exactly one more read, and the later reply replaces the stored one', async () => {
   // Given a first successful scan
   server.reply({ json: { status: 200, data: certificate } });
-  await openVerifierScanner();
+  await openScanner('VerifierScanScreen', verifier);
   await scan('FIRST-KEY');
   expect(currentStack().at(-1)).toBe('CertificateViewScreen');
 
@@ -101,7 +89,7 @@ test('SCAN NEW brings the camera back for exactly one more read, and the later r
 
 test('a one-word code goes with the white space at its ends and reaches the view with no text above', async () => {
   server.reply({ json: { status: 200, data: certificate } });
-  await openVerifierScanner();
+  await openScanner('VerifierScanScreen', verifier);
 
   await scan(' K9\n');
 
@@ -116,7 +104,7 @@ describe('replies that are not a success', () => {
     ['a data status of 2 without a status', { data: { status: 2, message: 'Certificate revoked' } }, 'Certificate revoked'],
   ])('%s: its message, and at once the main screen', async (_case, reply, toast) => {
     server.reply({ json: reply });
-    await openVerifierScanner();
+    await openScanner('VerifierScanScreen', verifier);
 
     await scan('K9');
 
@@ -131,7 +119,7 @@ describe('replies that are not a success', () => {
     ['JSON null', { json: null }],
   ])('no reply (%s): "Something went wrong" and the main screen', async (_case, reply) => {
     server.reply(reply);
-    await openVerifierScanner();
+    await openScanner('VerifierScanScreen', verifier);
 
     await scan('K9');
 
@@ -145,7 +133,7 @@ describe('replies that are not a success', () => {
     ['another status', { status: 500, message: 'Server busy' }],
   ])('%s: the reply\'s message, and the main screen only 1000 ms later', async (_case, reply) => {
     server.reply({ json: reply });
-    await openVerifierScanner();
+    await openScanner('VerifierScanScreen', verifier);
 
     await scan('K9');
 
@@ -160,7 +148,7 @@ describe('replies that are not a success', () => {
 
   test('a data status of "2" as text with status 200 is a success', async () => {
     server.reply({ json: { status: 200, data: { ...certificate, status: '2' } } });
-    await openVerifierScanner();
+    await openScanner('VerifierScanScreen', verifier);
 
     await scan('K9');
 
@@ -169,7 +157,7 @@ describe('replies that are not a success', () => {
 
   test('a stored result that cannot be written opens nothing and leaves the scanner without a camera', async () => {
     server.reply({ json: { status: 200, data: certificate } });
-    await openVerifierScanner();
+    await openScanner('VerifierScanScreen', verifier);
     jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
 
     await scan('K9');
@@ -184,7 +172,7 @@ describe('while the request runs', () => {
   test('"Scanning..." shows, the camera is off and the back button does nothing', async () => {
     // Given a server that does not answer
     server.reply({ hang: true });
-    await openVerifierScanner();
+    await openScanner('VerifierScanScreen', verifier);
 
     // When a code is read
     await scan('K9');
@@ -208,7 +196,7 @@ describe('while the request runs', () => {
 });
 
 test('the back button and the back arrow go to the main screen', async () => {
-  await openVerifierScanner();
+  await openScanner('VerifierScanScreen', verifier);
   let taken = false;
   act(() => {
     taken = pressBack();
@@ -224,13 +212,12 @@ test('the back button and the back arrow go to the main screen', async () => {
 
 test('without a stored user the code is still sent, with empty fields; offline there is no dialog', async () => {
   setNetworkConnected(false);
-  const alert = jest.spyOn(Alert, 'alert');
   server.reply({ networkFailure: true });
-  await openVerifierScanner(null);
+  await openScanner('VerifierScanScreen', null);
 
   await scan('K9');
 
-  expect(alert).not.toHaveBeenCalled();
+  expect(Alert.alert).not.toHaveBeenCalled();
   expect(server.lastRequestTo('scan')?.form).toEqual([
     ['key', 'K9'],
     ['device_type', 'android'],

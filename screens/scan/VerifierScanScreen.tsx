@@ -1,12 +1,10 @@
 import { Component, type ReactNode } from 'react';
 
 import { strictEquals } from '../../api/compare';
-import type { FormFields } from '../../api/form';
 import { member, textOf } from '../../api/reply';
 import { ScanService } from '../../api/ScanService';
 import { registerBackHandler } from '../../platform/backButton';
-import { platformName } from '../../platform/device';
-import { goToRoute, onFocus, type ScreenProps } from '../../platform/navigation';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { isJsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
@@ -14,49 +12,36 @@ import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { OneReadPerShowing } from './oneReadPerShowing';
-import { ScannerLayout, SCANNING } from './ScannerLayout';
-import { readScannerUser } from './scannerUser';
+import {
+  SCANNED_SUCCESSFULLY,
+  SCANNER_START_STATE,
+  ScannerLayout,
+  VERIFIER_SCANNER,
+  type ScannerState,
+  type ScanReadEvent,
+} from './ScannerLayout';
+import { readScannerUser, tolvScanForm } from './scannerUser';
 import { splitScannedText } from './splitScannedText';
 
-export const SCANNED_SUCCESSFULLY = 'QR code scanned successfully.';
 /** How long a refused scan's message shows before the main screen. */
 const REFUSAL_PAUSE_MS = 1000;
-const VERIFIER_BLUE = '#0000FF';
 
-/** A read event of the camera: the code's text. */
-export interface ScanReadEvent {
-  data: string;
-}
-
-interface VerifierScanState {
-  token: string;
-  userId: string;
-  userName: string;
-  loading: boolean;
-  loaderText: string;
-  showCamera: boolean;
+interface VerifierScanState extends ScannerState {
+  /** Kept as the institute's scanner keeps it, though this screen shows no hint. */
   showCameraText: boolean;
 }
 
 /** The verifier scans a certificate's Tolv code and sees the result. */
 export default class VerifierScanScreen extends Component<ScreenProps, VerifierScanState> {
-  override state: VerifierScanState = {
-    token: '',
-    userId: '',
-    userName: '',
-    loading: false,
-    loaderText: SCANNING,
-    showCamera: true,
-    showCameraText: true,
-  };
+  override state: VerifierScanState = { ...SCANNER_START_STATE, showCameraText: true };
 
-  private readonly reads = new OneReadPerShowing();
+  private readonly reads = new OneReadPerShowing((showCamera) => this.setState({ showCamera }));
   private endFocusSubscription?: () => void;
   private giveUpBackButton?: () => void;
 
   override componentDidMount(): void {
     void this._getAsyncData();
-    this.endFocusSubscription = onFocus(this.props.navigation, this.handleFocus);
+    this.endFocusSubscription = this.reads.reopenOnFocus(this.props.navigation);
     this.giveUpBackButton = registerBackHandler(this.handleBackPress);
   }
 
@@ -70,34 +55,21 @@ export default class VerifierScanScreen extends Component<ScreenProps, VerifierS
     if (user !== null) this.setState(user);
   }
 
-  handleFocus = (): void => {
-    this.reads.reopen();
-    this.setState({ showCamera: true });
-  };
-
   handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'VerifierMainScreen');
+    goToRoute(this.props.navigation, VERIFIER_SCANNER.mainRoute);
     return true;
   };
 
   onSuccess = (event: ScanReadEvent): void => {
-    if (!this.reads.take()) return;
-    this.setState({ showCamera: false });
-    void this._callForAPI(event);
+    if (this.reads.take()) void this._callForAPI(event);
   };
 
   async _callForAPI(event: ScanReadEvent): Promise<void> {
     const { navigation } = this.props;
     this.setState({ loading: true, showCameraText: false });
     const { key, textAbove } = splitScannedText(event.data);
-    const form: FormFields = [
-      ['key', key],
-      ['device_type', platformName()],
-      ['scanned_by', this.state.userName],
-      ['user_id', this.state.userId],
-    ];
     const service = new ScanService();
-    await service.scanByPublicUser(form, this.state.token);
+    await service.scanByPublicUser(tolvScanForm(key, this.state), this.state.token);
     const reply = service.getRespData();
     this.setState({ loading: false, showCameraText: false });
 
@@ -128,14 +100,11 @@ export default class VerifierScanScreen extends Component<ScreenProps, VerifierS
     return (
       <ScannerLayout
         prop={this.props}
-        colour={VERIFIER_BLUE}
-        colourStatusBar={false}
-        mainRoute="VerifierMainScreen"
-        offlineStrip={false}
+        role={VERIFIER_SCANNER}
         loading={this.state.loading}
         loaderText={this.state.loaderText}
         showCamera={this.state.showCamera}
-        onRead={(text) => this.onSuccess({ data: text })}
+        onRead={this.onSuccess}
         hint={null}
       />
     );

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../app/AppConfig';
 import { showAlert } from '../../platform/dialogs';
 
 export const NO_NETWORK_TITLE = 'No network available';
@@ -10,8 +11,12 @@ interface NoNetworkChoices {
   onContinue(): void;
 }
 
-/** The institute scanners' dialog when they open offline; only its three buttons close it. */
-export function showNoNetworkDialog({ onSettings, onBack, onContinue }: NoNetworkChoices): void {
+/**
+ * The institute scanners' dialog, shown unless both the screen's own view of connectivity and the
+ * app's flag are set; only its three buttons close it.
+ */
+export function showNoNetworkDialogIfOffline(isConnected: boolean, { onSettings, onBack, onContinue }: NoNetworkChoices): void {
+  if (isConnected && AppConfig.ISNETCONNECTED) return;
   showAlert(
     NO_NETWORK_TITLE,
     NO_NETWORK_MESSAGE,

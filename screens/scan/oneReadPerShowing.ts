@@ -1,19 +1,32 @@
+import { onFocus, type AppNavigation } from '../../platform/navigation';
+
 /**
- * The camera may report a code several times before it is taken off the screen; only the first
- * report of a showing counts, so each showing leads to at most one request.
+ * A scanner's camera, one read per showing of the screen. The camera may report a code several
+ * times before it is taken off the screen; only the first report counts, so each showing leads to
+ * at most one request. When the screen is shown again, a fresh camera reader is put back.
  */
 export class OneReadPerShowing {
   private taken = false;
+  private readonly setShowCamera: (showCamera: boolean) => void;
 
-  /** True for the first read of the showing, false for every later one. */
+  /** `setShowCamera` puts the camera reader on the screen (true) or takes it off (false). */
+  constructor(setShowCamera: (showCamera: boolean) => void) {
+    this.setShowCamera = setShowCamera;
+  }
+
+  /** Subscribes to the screen's focus event, which brings the camera back; gives the unsubscribe. */
+  reopenOnFocus(navigation: AppNavigation): () => void {
+    return onFocus(navigation, () => {
+      this.taken = false;
+      this.setShowCamera(true);
+    });
+  }
+
+  /** True for the first read of the showing, which takes the camera off; false for every later one. */
   take(): boolean {
     if (this.taken) return false;
     this.taken = true;
+    this.setShowCamera(false);
     return true;
-  }
-
-  /** The screen is shown again: the fresh camera may read once more. */
-  reopen(): void {
-    this.taken = false;
   }
 }

@@ -1,4 +1,6 @@
+import type { FormFields } from '../../api/form';
 import { textOf } from '../../api/reply';
+import { platformName } from '../../platform/device';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 
@@ -16,4 +18,14 @@ export async function readScannerUser(nameMember: 'username' | 'institute_userna
   const record = await readRecord(USERDATA);
   if (record === null) return null;
   return { userName: textOf(record[nameMember]), userId: textOf(record.id), token: textOf(record.access_token) };
+}
+
+/** The form of a Tolv code's scan, by the verifier or the institute: the key and who scanned it. */
+export function tolvScanForm(key: string, { userName, userId }: Pick<ScannerUser, 'userName' | 'userId'>): FormFields {
+  return [
+    ['key', key],
+    ['device_type', platformName()],
+    ['scanned_by', userName],
+    ['user_id', userId],
+  ];
 }
