@@ -1,43 +1,78 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RouteName } from '../../app/routes';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 
 const VERIFIER_BLUE = '#0000FF';
+export const INSTITUTE_RED = '#D34A44';
 
-interface CertificateScreenFrameProps {
+interface ResultHeaderProps {
   prop: ScreenProps;
   title: string;
   backTo: RouteName;
   rightContent?: ReactNode;
-  children: ReactNode;
+  /** The institute's screens colour the header and the status bar; left out, the verifier's blue header. */
+  colour?: string;
 }
 
-/** The verifier's result screens: the blue header, then a scrolling body. */
-export function CertificateScreenFrame({ prop, title, backTo, rightContent, children }: CertificateScreenFrameProps): ReactElement {
+/** A result screen's status bar and header bar. */
+export function ResultHeader({ prop, title, backTo, rightContent, colour }: ResultHeaderProps): ReactElement {
   return (
-    <View style={styles.screen}>
-      <StatusBar barStyle="light-content" />
+    <>
+      <StatusBar barStyle="light-content" backgroundColor={colour} />
       <BackHeader
         prop={prop}
         navigateTo={backTo}
-        headerStyle={styles.header}
+        headerStyle={colour === undefined ? styles.header : { backgroundColor: colour }}
         bodyTitle={title}
         rightContent={rightContent}
       />
-      <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
-    </View>
+    </>
   );
 }
 
-export function CertificateCard({ children }: { children: ReactNode }): ReactElement {
-  return <View style={styles.card}>{children}</View>;
+/** The whole screen, under which the header and the body are laid. */
+export function ResultScreen({ children }: { children: ReactNode }): ReactElement {
+  return <View style={styles.screen}>{children}</View>;
+}
+
+/** The scrolling body under the header. */
+export function ResultBody({ children }: { children: ReactNode }): ReactElement {
+  return <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>;
+}
+
+interface CertificateScreenFrameProps extends ResultHeaderProps {
+  children: ReactNode;
+}
+
+/** A result screen: the header (the verifier's blue unless a colour is given), then a scrolling body. */
+export function CertificateScreenFrame({ children, ...header }: CertificateScreenFrameProps): ReactElement {
+  return (
+    <ResultScreen>
+      <ResultHeader {...header} />
+      <ResultBody>{children}</ResultBody>
+    </ResultScreen>
+  );
+}
+
+export function CertificateCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }): ReactElement {
+  return <View style={[styles.card, style]}>{children}</View>;
 }
 
 export function CertificateRow({ text }: { text: string }): ReactElement {
   return <Text style={styles.row}>{text}</Text>;
+}
+
+/** A label in bold and its value in a light weight, as one line of text. */
+export function LabelledRow({ label, value }: { label: string; value: string }): ReactElement {
+  return (
+    <Text style={styles.labelledRow}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </Text>
+  );
 }
 
 /** The header's "SCAN NEW": back to the scanner for the next code. */
@@ -64,6 +99,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
+  labelledRow: { fontSize: 16, color: '#212121', marginBottom: 8 },
+  label: { fontWeight: 'bold' },
+  value: { fontWeight: '300' },
   scanNew: { paddingHorizontal: 12 },
   scanNewText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
 });

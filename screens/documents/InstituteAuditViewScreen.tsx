@@ -1,11 +1,74 @@
 import { Component, type ReactNode } from 'react';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { member, textOf } from '../../api/reply';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { printedDateAndTime } from './auditDateTime';
+import { CertificateCard, CertificateScreenFrame, INSTITUTE_RED, LabelledRow, ScanNewButton } from './CertificateViewParts';
+import { readInstituteScan } from './instituteScan';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class InstituteAuditViewScreen extends Component<ScreenProps> {
+interface InstituteAuditViewState {
+  barcode: string;
+  userPrinted: string;
+  printingDateTime: string;
+  printerUsed: string;
+  printCount: string;
+}
+
+/** The printing audit trail of the certificate whose barcode was just scanned. */
+export default class InstituteAuditViewScreen extends Component<ScreenProps, InstituteAuditViewState> {
+  override state: InstituteAuditViewState = { barcode: '', userPrinted: '', printingDateTime: '', printerUsed: '', printCount: '' };
+
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    void this._getAsyncData();
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => {
+    goToRoute(this.props.navigation, 'InstituteMainScreen');
+    return true;
+  };
+
+  /** The audit scanner stored the reply's record just before opening this screen. */
+  async _getAsyncData(): Promise<void> {
+    const auditTrail = await readInstituteScan();
+    if (auditTrail === null) return;
+    this.setState({
+      // The barcode's own text, as the server echoes it back.
+      barcode: textOf(member(auditTrail, 'key')),
+      userPrinted: textOf(member(auditTrail, 'userPrinted')),
+      printingDateTime: textOf(member(auditTrail, 'printingDateTime')),
+      printerUsed: textOf(member(auditTrail, 'printerUsed')),
+      printCount: textOf(member(auditTrail, 'printCount')),
+    });
+  }
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="InstituteAuditViewScreen" />;
+    const { barcode, userPrinted, printingDateTime, printerUsed, printCount } = this.state;
+    const printed = printedDateAndTime(printingDateTime);
+    return (
+      <CertificateScreenFrame
+        prop={this.props}
+        title="Scanned details"
+        backTo="InstituteMainScreen"
+        colour={INSTITUTE_RED}
+        rightContent={<ScanNewButton onPress={() => goToRoute(this.props.navigation, 'InstituteAuditScanScreen')} />}
+      >
+        <CertificateCard>
+          <LabelledRow label="Barcode: " value={barcode} />
+          <LabelledRow label="User Printed: " value={userPrinted} />
+          <LabelledRow label="Printed Date: " value={printed.date} />
+          <LabelledRow label="Printed Time: " value={printed.time} />
+          <LabelledRow label="Printer used: " value={printerUsed} />
+          <LabelledRow label="Print count: " value={printCount} />
+        </CertificateCard>
+      </CertificateScreenFrame>
+    );
   }
 }

@@ -1,11 +1,103 @@
 import { Component, type ReactNode } from 'react';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { looseEqualsText } from '../../api/compare';
+import { member, textOf } from '../../api/reply';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { isJsonRecord, type JsonRecord } from '../../storage/json';
+import { trimWhiteSpace } from '../scan/splitScannedText';
+import { CertificateCard, CertificateRow, CertificateScreenFrame, INSTITUTE_RED, ScanNewButton } from './CertificateViewParts';
+import { DocumentPane } from './DocumentPane';
+import { readInstituteScan } from './instituteScan';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class InstituteCertificateViewScreen extends Component<ScreenProps> {
+interface InstituteCertificateViewState {
+  /** The `certificateData` parameter; a record without fields when it is absent. */
+  dataForCertificate: JsonRecord;
+  /** The text above the key up to its last line feed. */
+  dataAboveCertificate: string;
+  certificateStatus: string;
+  pdfNotFound: boolean;
+}
+
+/** The text before the last line feed; with none (or only one at the start), the empty text. */
+function beforeLastLineFeed(text: string): string {
+  const lastLineFeed = text.lastIndexOf('\n');
+  return lastLineFeed < 0 ? '' : text.slice(0, lastLineFeed);
+}
+
+function initialState(params: ScreenProps['route']['params']): InstituteCertificateViewState {
+  const data = params?.certificateData;
+  const above = params?.dataAboveCertificate;
+  return {
+    dataForCertificate: isJsonRecord(data) ? data : {},
+    dataAboveCertificate: beforeLastLineFeed(typeof above === 'string' ? above : ''),
+    certificateStatus: '',
+    pdfNotFound: false,
+  };
+}
+
+/** A scanned certificate in one view: its data or identifier, its status and its PDF. */
+export default class InstituteCertificateViewScreen extends Component<ScreenProps, InstituteCertificateViewState> {
+  override state: InstituteCertificateViewState = initialState(this.props.route.params);
+
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    void this._getAsyncData();
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => {
+    goToRoute(this.props.navigation, 'InstituteMainScreen');
+    return true;
+  };
+
+  /** Only the status comes from the stored scan; the identifier and the PDF are the parameter's. */
+  async _getAsyncData(): Promise<void> {
+    const scan = await readInstituteScan();
+    if (scan === null) return;
+    this.setState({ certificateStatus: looseEqualsText(member(scan, 'scan_result'), '1') ? 'Active' : 'In-Active' });
+  }
+
+  onPdfError = (): void => {
+    this.setState({ pdfNotFound: true });
+  };
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="InstituteCertificateViewScreen" />;
+    const { dataForCertificate, dataAboveCertificate, certificateStatus, pdfNotFound } = this.state;
+    return (
+      <CertificateScreenFrame
+        prop={this.props}
+        title="Scanned details"
+        backTo="InstituteMainScreen"
+        colour={INSTITUTE_RED}
+        rightContent={<ScanNewButton onPress={() => goToRoute(this.props.navigation, 'InstituteScanScreen')} />}
+      >
+        <CertificateCard>
+          {dataAboveCertificate === '' ? (
+            <>
+              <CertificateRow text={`Sr.no : ${textOf(member(dataForCertificate, 'serialNo'))}`} />
+              <CertificateRow text={`Status : ${certificateStatus}`} />
+            </>
+          ) : (
+            <>
+              <CertificateRow text={trimWhiteSpace(dataAboveCertificate)} />
+              <CertificateRow text={certificateStatus} />
+            </>
+          )}
+          <DocumentPane
+            heading="Certificate"
+            address={textOf(member(dataForCertificate, 'fileUrl'))}
+            uriEncoded
+            notFound={pdfNotFound}
+            onPdfError={this.onPdfError}
+          />
+        </CertificateCard>
+      </CertificateScreenFrame>
+    );
   }
 }

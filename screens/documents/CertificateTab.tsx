@@ -1,0 +1,63 @@
+import { Component, type ReactNode } from 'react';
+
+import { member, textOf } from '../../api/reply';
+import type { ScreenParams } from '../../platform/navigation';
+import { trimWhiteSpace } from '../scan/splitScannedText';
+import { CertificateCard, CertificateRow, ResultBody } from './CertificateViewParts';
+import { DocumentPane } from './DocumentPane';
+import { readInstituteScan, statusWordOf } from './instituteScan';
+
+interface CertificateTabProps {
+  /** The screen's parameters: `dataAboveCertificate`, the text above the scanned key. */
+  params?: ScreenParams;
+}
+
+interface CertificateTabState {
+  serialNo: string;
+  certificateURI: string;
+  certificateStatus: string;
+  dataAboveCertificate: string;
+}
+
+const CERTIFICATE_WORDS = { active: 'Active', inactive: 'Inactive' };
+
+function initialState(params: ScreenParams | undefined): CertificateTabState {
+  const above = params?.dataAboveCertificate;
+  return { serialNo: '', certificateURI: '', certificateStatus: '', dataAboveCertificate: trimWhiteSpace(typeof above === 'string' ? above : '') };
+}
+
+/** The scanned certificate: its identifier, its status, the text printed above its code, its PDF. */
+export class CertificateTab extends Component<CertificateTabProps, CertificateTabState> {
+  override state: CertificateTabState = initialState(this.props.params);
+
+  override componentDidMount(): void {
+    void this._getAsyncData();
+  }
+
+  /** A scan result other than "1" or "0" leaves the identifier, the status and the PDF empty. */
+  async _getAsyncData(): Promise<void> {
+    const certificate = await readInstituteScan();
+    if (certificate === null) return;
+    const status = statusWordOf(member(certificate, 'scan_result'), CERTIFICATE_WORDS);
+    if (status === null) return;
+    this.setState({
+      serialNo: textOf(member(certificate, 'serialNo')),
+      certificateURI: textOf(member(certificate, 'fileUrl')),
+      certificateStatus: status,
+    });
+  }
+
+  override render(): ReactNode {
+    const { serialNo, certificateURI, certificateStatus, dataAboveCertificate } = this.state;
+    return (
+      <ResultBody>
+        <CertificateCard>
+          <CertificateRow text={`Document ID : ${serialNo}`} />
+          <CertificateRow text={`Status: ${certificateStatus}`} />
+          {dataAboveCertificate === '' ? null : <CertificateRow text={`Data: ${dataAboveCertificate}`} />}
+          <DocumentPane heading="Document" address={certificateURI} uriEncoded />
+        </CertificateCard>
+      </ResultBody>
+    );
+  }
+}
