@@ -15,6 +15,7 @@ import { confirmExit, finishLogout, LOGGING_OUT, userLogoutSucceeded } from './l
 import { ActivityCard, ActivityCards, Greeting } from './MainScreenBody';
 import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from './offlineToast';
+import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 
 /** One of the two large buttons: its picture above its caption, and the screen it opens. */
 interface Activity {
@@ -39,8 +40,8 @@ export interface ActivityRole {
 
 export const INSTITUTE_ROLE: ActivityRole = {
   route: 'InstituteMainScreen',
-  colour: '#D34A44',
-  statusBarColour: '#D34A44',
+  colour: INSTITUTE_RED,
+  statusBarColour: INSTITUTE_RED,
   nameMember: 'institute_username',
   activities: [
     { picture: images.mob_barcode_Institute, caption: 'SCAN AND VIEW CERTIFICATE', opens: 'InstituteScanScreen' },
@@ -50,7 +51,7 @@ export const INSTITUTE_ROLE: ActivityRole = {
 
 export const VERIFIER_ROLE: ActivityRole = {
   route: 'VerifierMainScreen',
-  colour: '#0000FF',
+  colour: VERIFIER_BLUE,
   nameMember: 'username',
   activities: [
     { picture: images.mob_barcode_blue, caption: 'SCAN AND VIEW CERTIFICATE', opens: 'VerifierScanScreen' },

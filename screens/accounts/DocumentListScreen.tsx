@@ -13,8 +13,8 @@ import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { confirmExit, finishLogout, studentLogoutSucceeded } from './logout';
 import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from './offlineToast';
+import { STUDENT_PURPLE } from '../../widgets/roleColours';
 
-const STUDENT_PURPLE = '#68228B';
 
 interface DocumentListState {
   enrollmentNo: string;

@@ -13,13 +13,14 @@ import { showToastMsg } from '../../widgets/toast';
 import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
 import { userNameLoginRefusal } from './loginChecks';
 import { toastIfOffline } from './offlineToast';
+import { INSTITUTE_LOGIN_CONTROL_RED, INSTITUTE_LOGIN_RED } from '../../widgets/roleColours';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Username',
-  headerColour: '#94302C',
-  statusBarColour: '#94302C',
-  focusColour: '#D24943',
-  buttonColour: '#D24943',
+  headerColour: INSTITUTE_LOGIN_RED,
+  statusBarColour: INSTITUTE_LOGIN_RED,
+  focusColour: INSTITUTE_LOGIN_CONTROL_RED,
+  buttonColour: INSTITUTE_LOGIN_CONTROL_RED,
   keepsFocusedFieldVisible: false,
 };
 

@@ -15,13 +15,14 @@ import { showToastMsg } from '../../widgets/toast';
 import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
 import { emptyFieldRefusal, ENROLMENT_TEXTS } from './loginChecks';
 import { toastIfOffline } from './offlineToast';
+import { STUDENT_PURPLE } from '../../widgets/roleColours';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Enrollment no',
-  headerColour: '#68228B',
-  statusBarColour: '#68228B',
-  focusColour: '#68228B',
-  buttonColour: '#68228B',
+  headerColour: STUDENT_PURPLE,
+  statusBarColour: STUDENT_PURPLE,
+  focusColour: STUDENT_PURPLE,
+  buttonColour: STUDENT_PURPLE,
   keepsFocusedFieldVisible: true,
 };
 

@@ -14,12 +14,13 @@ import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
 import { userNameLoginRefusal } from './loginChecks';
+import { VERIFIER_BLUE } from '../../widgets/roleColours';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Username',
-  headerColour: '#0000FF',
+  headerColour: VERIFIER_BLUE,
   focusColour: '#50CAD0',
-  buttonColour: '#0000FF',
+  buttonColour: VERIFIER_BLUE,
   keepsFocusedFieldVisible: false,
 };
 

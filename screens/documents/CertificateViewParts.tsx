@@ -4,9 +4,8 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View, type StylePro
 import type { RouteName } from '../../app/routes';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
+import { VERIFIER_BLUE } from '../../widgets/roleColours';
 
-const VERIFIER_BLUE = '#0000FF';
-export const INSTITUTE_RED = '#D34A44';
 
 interface ResultHeaderProps {
   prop: ScreenProps;

@@ -4,7 +4,8 @@ import { member, textOf } from '../../api/reply';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { printedDateAndTime } from './auditDateTime';
-import { CertificateCard, CertificateScreenFrame, INSTITUTE_RED, LabelledRow, ScanNewButton } from './CertificateViewParts';
+import { CertificateCard, CertificateScreenFrame, LabelledRow, ScanNewButton } from './CertificateViewParts';
+import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { readInstituteScan } from './instituteScan';
 
 interface InstituteAuditViewState {

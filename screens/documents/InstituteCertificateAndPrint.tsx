@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { CertificateTab } from './CertificateTab';
-import { INSTITUTE_RED, ResultHeader, ResultScreen } from './CertificateViewParts';
+import { ResultHeader, ResultScreen } from './CertificateViewParts';
+import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { PrintingDetailsTab } from './PrintingDetailsTab';
 
 type TabName = 'certificate' | 'printingDetails';

@@ -6,7 +6,8 @@ import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { isJsonRecord, type JsonRecord } from '../../storage/json';
 import { trimWhiteSpace } from '../scan/splitScannedText';
-import { CertificateCard, CertificateRow, CertificateScreenFrame, INSTITUTE_RED, ScanNewButton } from './CertificateViewParts';
+import { CertificateCard, CertificateRow, CertificateScreenFrame, ScanNewButton } from './CertificateViewParts';
+import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { DocumentPane } from './DocumentPane';
 import { readInstituteScan } from './instituteScan';
 

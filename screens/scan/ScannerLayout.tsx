@@ -8,6 +8,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import type { ScannerUser } from './scannerUser';
+import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 
 export const SCANNING = 'Scanning...';
 export const SCANNED_SUCCESSFULLY = 'QR code scanned successfully.';
@@ -28,14 +29,14 @@ export interface ScannerRole {
 }
 
 export const VERIFIER_SCANNER: ScannerRole = {
-  colour: '#0000FF',
+  colour: VERIFIER_BLUE,
   colourStatusBar: false,
   mainRoute: 'VerifierMainScreen',
   offlineStrip: false,
 };
 
 export const INSTITUTE_SCANNER: ScannerRole = {
-  colour: '#D34A44',
+  colour: INSTITUTE_RED,
   colourStatusBar: true,
   mainRoute: 'InstituteMainScreen',
   offlineStrip: true,

@@ -11,9 +11,8 @@ import { readRecord } from '../../storage/records';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { signedInRouteFor } from './homeRouting';
 import { StatusBarBand } from './StatusBarBand';
+import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 
-const VERIFIER_BLUE = '#0000FF';
-const INSTITUTE_RED = '#D34A44';
 
 /** Where a user who is not signed in lands: the verifier and institute logins. */
 export default class HomeScreen extends Component<ScreenProps> {

@@ -1,4 +1,5 @@
 import type { RouteName } from '../../app/routes';
+import { INSTITUTE_RED, STUDENT_PURPLE, VERIFIER_BLUE } from '../../widgets/roleColours';
 
 export interface AboutTarget {
   /** The main screen that back returns to. */
@@ -13,7 +14,7 @@ export interface AboutTarget {
  * institute's main screen, which a student has no access to).
  */
 export function aboutTargetFor(screen: unknown): AboutTarget {
-  if (screen === 'VerifierMainScreen') return { setNavigationScreen: 'VerifierMainScreen', backgroundColorHeader: '#0000FF' };
-  if (screen === undefined) return { setNavigationScreen: 'DocumentListScreen', backgroundColorHeader: '#68228B' };
-  return { setNavigationScreen: 'InstituteMainScreen', backgroundColorHeader: '#D34A44' };
+  if (screen === 'VerifierMainScreen') return { setNavigationScreen: 'VerifierMainScreen', backgroundColorHeader: VERIFIER_BLUE };
+  if (screen === undefined) return { setNavigationScreen: 'DocumentListScreen', backgroundColorHeader: STUDENT_PURPLE };
+  return { setNavigationScreen: 'InstituteMainScreen', backgroundColorHeader: INSTITUTE_RED };
 }
