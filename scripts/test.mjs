@@ -27,10 +27,10 @@ const steps = [
   ['type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'], () => existsSync(join(root, 'server/tsconfig.json'))],
   ['type check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'], () => existsSync(join(root, 'e2e/tsconfig.json'))],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
-  ['server tests', 'node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...testFiles('server')], () => testFiles('server').length > 0],
+  ['server tests', 'node', ['--import', 'tsx', '--test', ...testFiles('server')], () => testFiles('server').length > 0],
   ['web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', exportDir('web')]],
   ['Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', exportDir('android')]],
-  ['browser end-to-end tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...testFiles('e2e')], () => testFiles('e2e').length > 0],
+  ['browser end-to-end tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')], () => testFiles('e2e').length > 0],
 ];
 
 const only = process.argv.slice(2);

@@ -76,7 +76,8 @@ export function PdfView({ source, onLoadComplete, onPageChanged, onError, style 
       },
       (error: unknown) => {
         if (ended) return;
-        console.warn(`The PDF could not be loaded: ${describe(error)}`);
+        // pdf.js's message names the document's address, which is not for the log.
+        console.warn(`The PDF could not be loaded (${error instanceof Error ? error.name : 'unknown error'}).`);
         setOutcome({ uri, kind: 'failed' });
         notices.current.onError?.(describe(error));
       },

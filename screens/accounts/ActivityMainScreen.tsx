@@ -99,8 +99,13 @@ export class ActivityMainScreen extends Component<ActivityMainProps, ActivityMai
   };
 
   async _callForLogoutAPI(): Promise<void> {
+    // This screen keeps what it read when it was created, also when it is returned to after a later
+    // login; the logout must end the session that is signed in now, so the token is read afresh.
+    const record = await readRecord(USERDATA);
+    const sessionKey = record === null ? this.state.sessionKey : textOf(record.access_token);
+    this.setState({ sessionKey });
     const service = new UserService();
-    await service.logOut(this.state.sessionKey);
+    await service.logOut(sessionKey);
     this.setState({ loading: false });
     finishLogout(this.props.navigation, userLogoutSucceeded(service.getRespData()));
   }

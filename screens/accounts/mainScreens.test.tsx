@@ -5,7 +5,7 @@ import { Alert, BackHandler, type AlertButton } from 'react-native';
 
 import type { RouteName } from '../../app/routes';
 import { pressBack } from '../../platform/backButton/registry';
-import { currentStack } from '../../platform/navigation';
+import { currentStack, navigationRef } from '../../platform/navigation';
 import { CERTIFICATESCANNEDDATA, USERDATA } from '../../storage/keys';
 import type { JsonRecord, JsonValue } from '../../storage/json';
 import { readStored, renderApp, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
@@ -69,6 +69,25 @@ describe.each(roles)('%s', (route, record, greeting) => {
     await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
     expect(currentStack().at(-1)).toBe('HomeScreen');
     expect(screen.getByText('Logged out successfully')).toBeTruthy();
+  });
+
+  test('a logout on a main screen returned to after a later login ends the session signed in now', async () => {
+    // Given the main screen opened at start for one user, who logged out
+    await openSignedIn(route, record);
+    server.reply({ json: { status: 200 } });
+    await chooseFromMenu('Logout');
+    // And another user of the role signed in since, which returns to the same main screen
+    await seedStorage({ [USERDATA]: { ...record, access_token: 'newer-token' } });
+    act(() => {
+      navigationRef.navigate(route);
+    });
+
+    // When that user logs out
+    server.reply({ json: { status: 200 } });
+    await chooseFromMenu('Logout');
+
+    // Then the logout carries the newer session's token
+    expect(server.lastRequestTo('logout')?.headers.accesstoken).toBe('newer-token');
   });
 
   test.each<[string, JsonValue | undefined]>([
