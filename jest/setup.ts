@@ -56,7 +56,12 @@ jest.mock('react-native-pdf', () => {
 jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///data/user/0/edu.brimwater.tolvscan/files/',
   cacheDirectory: 'file:///data/user/0/edu.brimwater.tolvscan/cache/',
-  downloadAsync: jest.fn(() => Promise.resolve({ md5: 'md5', uri: 'uri' })),
+  // A completed download answers as the real one does: its file address, the HTTP status and headers.
+  downloadAsync: jest.fn((_source: string, target: string) => Promise.resolve({ uri: target, status: 200, headers: {}, md5: 'md5' })),
+  // The file provider's address for a file in the app's folders, as the external viewer gets it.
+  getContentUriAsync: jest.fn((fileAddress: string) =>
+    Promise.resolve(fileAddress.replace('file:///data/user/0/edu.brimwater.tolvscan/files/', 'content://edu.brimwater.tolvscan.FileSystemFileProvider/expo_files/')),
+  ),
   getInfoAsync: jest.fn(() => Promise.resolve({ exists: true, md5: 'md5', uri: 'uri' })),
   readAsStringAsync: jest.fn(() => Promise.resolve()),
   writeAsStringAsync: jest.fn(() => Promise.resolve()),
@@ -67,3 +72,15 @@ jest.mock('expo-file-system/legacy', () => ({
   readDirectoryAsync: jest.fn(() => Promise.resolve()),
   createDownloadResumable: jest.fn(() => Promise.resolve()),
 }));
+
+// --- payment: the embedded browser ---
+// The web view stands in as a plain view that keeps its props, so a test reports a page with
+// fireEvent(webView, 'navigationStateChange', { url }) and a posted text with
+// fireEvent(webView, 'message', { nativeEvent: { data } }).
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'web-view' }));
+  WebView.displayName = 'WebView';
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -1,8 +1,9 @@
-import { documentDirectory } from 'expo-file-system/legacy';
+import { deleteAsync, documentDirectory, downloadAsync, getContentUriAsync, moveAsync } from 'expo-file-system/legacy';
+import { startActivityAsync } from 'expo-intent-launcher';
 
-import type { Files } from './types';
+import type { DownloadedCopy, DownloadOutcome, Files } from './types';
 
-export type { Files } from './types';
+export type { DownloadedCopy, DownloadOutcome, Files } from './types';
 
 export function documentsFolderPath(): string {
   // The folder's address ends with "/" (file:///data/user/0/<package>/files/); callers add their own.
@@ -11,4 +12,66 @@ export function documentsFolderPath(): string {
   return (documentDirectory ?? '').replace(/\/+$/, '');
 }
 
-export const files = { documentsFolderPath } satisfies Files;
+const VIEW_ACTION = 'android.intent.action.VIEW';
+const PDF_TYPE = 'application/pdf';
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the file behind the content address.
+const GRANT_READ_URI_PERMISSION = 1;
+/** The download lands here first, beside its target, and takes the target's name only once it is whole. */
+const PARTIAL_NAME = '.download.part';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown error';
+}
+
+/** The folder part of a path, up to and with its last "/". */
+function folderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
+/**
+ * A path as a file address: the file name percent-encoded, so that a "?", "#" or "%" in it stays part
+ * of the name on disk instead of being read as a query, a fragment or an escape.
+ */
+function fileAddressOf(path: string): string {
+  const folder = folderOf(path);
+  return folder + encodeURIComponent(path.slice(folder.length));
+}
+
+/**
+ * Downloads into a partial file beside the target and moves it into place only when the server sent
+ * the document (a 2xx status). So an error reply (a 404 page) is neither opened as the document nor
+ * put in place of an earlier good copy, and a target that cannot be written (a name ending in "/")
+ * fails at the move instead of leaving the download unsettled.
+ */
+export async function downloadToFile(sourceAddress: string, localPath: string): Promise<DownloadOutcome> {
+  const partial = folderOf(localPath) + PARTIAL_NAME;
+  try {
+    const target = fileAddressOf(localPath);
+    const { status } = await downloadAsync(sourceAddress, partial);
+    if (status < 200 || status > 299) {
+      console.warn(`The download failed: the server answered with HTTP ${status}`);
+      await deleteAsync(partial, { idempotent: true });
+      return { completed: false };
+    }
+    await moveAsync({ from: partial, to: target });
+    return { completed: true, copy: { localPath, sourceAddress } };
+  } catch (error) {
+    console.warn(`The download failed: ${describe(error)}`);
+    await deleteAsync(partial, { idempotent: true }).catch(() => undefined);
+    return { completed: false };
+  }
+}
+
+/** Android's ACTION_VIEW with the file's content address, so that any PDF app the user has can open it. */
+export function openInExternalViewer({ localPath }: DownloadedCopy): void {
+  void (async () => {
+    try {
+      const contentAddress = await getContentUriAsync(fileAddressOf(localPath));
+      await startActivityAsync(VIEW_ACTION, { data: contentAddress, type: PDF_TYPE, flags: GRANT_READ_URI_PERMISSION });
+    } catch (error) {
+      console.warn(`No viewer opened the document: ${describe(error)}`);
+    }
+  })();
+}
+
+export const files = { documentsFolderPath, downloadToFile, openInExternalViewer } satisfies Files;

@@ -5,15 +5,24 @@ import { textOf } from '../../api/reply';
 import { StudentService } from '../../api/StudentService';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
-import type { JsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
+import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { showToastMsg } from '../../widgets/toast';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { confirmExit, finishLogout, studentLogoutSucceeded } from './logout';
 import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from './offlineToast';
 import { STUDENT_PURPLE } from '../../widgets/roleColours';
+import {
+  documentAddressOf,
+  documentNumberOf,
+  NoDocuments,
+  readDocumentListReply,
+  StudentDocumentRow,
+  type StudentDocument,
+} from '../documents/StudentDocument';
 
 
 interface DocumentListState {
@@ -21,7 +30,7 @@ interface DocumentListState {
   studentId: string;
   sessionKey: string;
   /** The student's documents, as the list request gives them. */
-  data: readonly JsonRecord[];
+  data: readonly StudentDocument[];
   loading: boolean;
   /** Always empty here: the overlay shows its spinner alone. */
   loaderText: string;
@@ -65,10 +74,24 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
     );
   }
 
-  /** Loads the document list for `enrollmentNo` into `data`; the list request comes with the list itself. */
+  /** Loads the document list for `enrollmentNo` into `data`, once: shown again, the screen keeps it. */
   _loadDocumentList(): void {
-    // Nothing to load yet: the list area below stays empty.
+    this.setState({ loading: true });
+    void this._getDocumentList();
   }
+
+  async _getDocumentList(): Promise<void> {
+    const service = new StudentService();
+    await service.getDocuments([['enrollno', this.state.enrollmentNo]]);
+    this.setState({ loading: false });
+    const reply = readDocumentListReply(service.getRespData());
+    if (reply.kind === 'documents') this.setState({ data: reply.documents });
+    else showToastMsg(reply.kind === 'refused' ? reply.message : SOMETHING_WENT_WRONG);
+  }
+
+  _onClickItem = (document: StudentDocument): void => {
+    goToRoute(this.props.navigation, 'DocumentViewScreen', { docURL: documentAddressOf(document), docNo: documentNumberOf(document) });
+  };
 
   _logOut = (): void => {
     if (toastIfOffline()) return;
@@ -77,10 +100,15 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
   };
 
   async _callForLogoutAPI(): Promise<void> {
+    // As on the other main screens: end the session signed in now, not the one read at creation.
+    const record = await readRecord(USERDATA);
+    const studentId = record === null ? this.state.studentId : textOf(record.student_id);
+    const sessionKey = record === null ? this.state.sessionKey : textOf(record.sesskey);
+    this.setState({ studentId, sessionKey });
     const service = new StudentService();
     await service.logOut([
-      ['user_id', this.state.studentId],
-      ['sesskey', this.state.sessionKey],
+      ['user_id', studentId],
+      ['sesskey', sessionKey],
     ]);
     this.setState({ loading: false });
     finishLogout(this.props.navigation, studentLogoutSucceeded(service.getRespData()));
@@ -92,8 +120,10 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
       <FlatList
         style={styles.list}
         data={this.state.data}
+        contentContainerStyle={styles.listContent}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={() => null}
+        renderItem={({ item }) => <StudentDocumentRow document={item} onPress={this._onClickItem} />}
+        ListEmptyComponent={NoDocuments}
       />
     );
   }
@@ -119,4 +149,5 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F2F2F2' },
   list: { flex: 1 },
+  listContent: { flexGrow: 1, paddingBottom: 16 },
 });

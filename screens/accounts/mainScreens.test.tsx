@@ -22,6 +22,8 @@ afterEach(() => {
 
 async function openSignedIn(route: RouteName, record: JsonRecord): Promise<void> {
   await seedStorage({ [USERDATA]: record, [CERTIFICATESCANNEDDATA]: { serialNo: 'S-1' } });
+  // The student's list asks for the documents as soon as it opens.
+  if (route === 'DocumentListScreen') server.reply({ json: { status: 'true', Data: [] } });
   renderApp({ initialRouteName: route });
   await settle();
 }

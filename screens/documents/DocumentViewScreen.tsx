@@ -1,11 +1,95 @@
 import { Component, type ReactNode } from 'react';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { AppConfig } from '../../app/AppConfig';
+import { registerBackHandler } from '../../platform/backButton';
+import { showAlert } from '../../platform/dialogs';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { Loader } from '../../widgets/Loader';
+import { STUDENT_PURPLE } from '../../widgets/roleColours';
+import { CertificateCard, CertificateRow, ResultBody, ResultHeader, ResultScreen } from './CertificateViewParts';
+import { DocumentPane } from './DocumentPane';
+import { DOWNLOADING_TEXT, downloadFile as downloadAndOpen } from './downloadFile';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class DocumentViewScreen extends Component<ScreenProps> {
+interface DocumentViewState {
+  /** The screen's own view of connectivity; "CONTINUE" in the no-network dialog clears it for good. */
+  isConnected: boolean;
+  serialNo: string;
+  /** The document's address, shown and downloaded as the list gave it (not encoded). */
+  certificateURI: string;
+  loading: boolean;
+  loaderText: string;
+}
+
+function textParam(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** One of the student's own documents: its number, its PDF and the download to the phone. */
+export default class DocumentViewScreen extends Component<ScreenProps, DocumentViewState> {
+  override state: DocumentViewState = {
+    isConnected: AppConfig.ISNETCONNECTED,
+    serialNo: '',
+    certificateURI: '',
+    loading: false,
+    loaderText: DOWNLOADING_TEXT,
+  };
+
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    const { params } = this.props.route;
+    this.setState({ serialNo: textParam(params?.docNo), certificateURI: textParam(params?.docURL) });
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    if (!this.state.isConnected || !AppConfig.ISNETCONNECTED) this._showNoNetworkDialog();
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => {
+    this._goToList();
+    return true;
+  };
+
+  _goToList = (): void => {
+    goToRoute(this.props.navigation, 'DocumentListScreen');
+  };
+
+  /** Only its buttons close it. "CONTINUE" stays, with the PDF still loading but no download. */
+  _showNoNetworkDialog(): void {
+    showAlert(
+      'No network available',
+      'No internet connection',
+      [
+        { text: 'BACK', onPress: this._goToList },
+        { text: 'CONTINUE', onPress: () => this.setState({ isConnected: false }) },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  downloadFile = (): void => {
+    downloadAndOpen({
+      isConnected: this.state.isConnected,
+      certificateURI: this.state.certificateURI,
+      setLoading: (loading) => this.setState({ loading }),
+    });
+  };
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="DocumentViewScreen" />;
+    const { serialNo, certificateURI, loading, loaderText } = this.state;
+    return (
+      <ResultScreen>
+        <ResultHeader prop={this.props} title=" Scanned details " backTo="DocumentListScreen" colour={STUDENT_PURPLE} />
+        <Loader loading={loading} text={loaderText} />
+        <ResultBody>
+          <CertificateCard>
+            <CertificateRow text={`Document no : ${serialNo}`} />
+            <DocumentPane heading="Certificate" address={certificateURI} uriEncoded={false} onDownloadPress={this.downloadFile} />
+          </CertificateCard>
+        </ResultBody>
+      </ResultScreen>
+    );
   }
 }

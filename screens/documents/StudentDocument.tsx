@@ -1,0 +1,83 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { looseEqualsText } from '../../api/compare';
+import { member, textOf } from '../../api/reply';
+import { PdfView } from '../../platform/pdf';
+import { isJsonRecord, type JsonRecord, type JsonValue } from '../../storage/json';
+
+/** One entry of the student's document list, a record as the server sends it (`url`, `document_no`). */
+export type StudentDocument = JsonRecord;
+
+/** What the document list reply says. */
+export type DocumentListReply =
+  | { kind: 'documents'; documents: StudentDocument[] }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
+
+/**
+ * Only the texts "true" and "false" count; a JSON true or false, like no reply, is a failure. The list
+ * is `Data` (capital D); missing or null, it is empty, and entries that are not records are left out.
+ */
+export function readDocumentListReply(reply: JsonValue | undefined): DocumentListReply {
+  const status = member(reply, 'status');
+  if (looseEqualsText(status, 'false')) return { kind: 'refused', message: textOf(member(reply, 'message')) };
+  if (!looseEqualsText(status, 'true')) return { kind: 'failed' };
+  const list = member(reply, 'Data');
+  return { kind: 'documents', documents: Array.isArray(list) ? list.filter(isJsonRecord) : [] };
+}
+
+export function documentAddressOf(document: StudentDocument): string {
+  return textOf(member(document, 'url'));
+}
+
+export function documentNumberOf(document: StudentDocument): string {
+  return textOf(member(document, 'document_no'));
+}
+
+/**
+ * A document's small preview, with its number below. The preview reports nothing back: a document that
+ * does not load leaves its grey box empty, and the card can still be pressed.
+ */
+export function StudentDocumentRow({ document, onPress }: { document: StudentDocument; onPress: (document: StudentDocument) => void }): ReactElement {
+  const { width, height } = useWindowDimensions();
+  const documentNo = documentNumberOf(document);
+  return (
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Open document ${documentNo}`} onPress={() => onPress(document)} style={styles.card}>
+        {/* The preview takes no touches, so that a press anywhere on the card reaches the card. */}
+        <View style={[styles.preview, { width: width * 0.3, height: height * 0.2 }]}>
+          <PdfView source={{ uri: documentAddressOf(document), cache: true }} style={styles.pdf} />
+        </View>
+      </Pressable>
+      <Text style={styles.number}>Document Id: {documentNo}</Text>
+    </View>
+  );
+}
+
+export function NoDocuments(): ReactElement {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>No documents available!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', marginTop: 16 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    padding: 6,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  preview: { backgroundColor: '#D6D6D6', overflow: 'hidden', pointerEvents: 'none' },
+  pdf: { flex: 1 },
+  number: { marginTop: 6, fontSize: 14, color: '#212121' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 22, color: '#BDBDBD' },
+});
