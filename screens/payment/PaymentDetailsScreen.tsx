@@ -1,11 +1,197 @@
 import { Component, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { looseEqualsNumber, looseEqualsText } from '../../api/compare';
+import type { FormFields } from '../../api/form';
+import { member, textOf } from '../../api/reply';
+import { ScanService } from '../../api/ScanService';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { startTimer } from '../../platform/timers';
+import { USERDATA } from '../../storage/keys';
+import { readRecord } from '../../storage/records';
+import { Loader } from '../../widgets/Loader';
+import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { VERIFIER_BLUE } from '../../widgets/roleColours';
+import { showToastMsg } from '../../widgets/toast';
+import { toastIfOffline } from '../accounts/offlineToast';
+import { PaymentField } from './PaymentField';
+import { PaymentScreen } from './PaymentFrame';
+import { paramText } from './screenParams';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class PaymentDetailsScreen extends Component<ScreenProps> {
+const NAME_REQUIRED = 'Name is required.';
+const AMOUNT_REQUIRED = 'Amount required.';
+const AMOUNT_MAX_LENGTH = 6;
+
+interface PaymentDetailsState {
+  name: string;
+  amount: string;
+  /** Sent as `emailId`; the form has no field for it. */
+  email: string;
+  /** The fields' error texts; the empty text means none. */
+  nameError: string;
+  amountError: string;
+  loading: boolean;
+  loaderText: string;
+}
+
+/** Starts the payment for a certificate's key: the server creates the request at the payment gateway. */
+export default class PaymentDetailsScreen extends Component<ScreenProps, PaymentDetailsState> {
+  override state: PaymentDetailsState = {
+    name: '',
+    amount: '',
+    email: '',
+    nameError: '',
+    amountError: '',
+    loading: false,
+    loaderText: 'Please wait...',
+  };
+
+  /** The certificate's key, read when the screen is created. */
+  private readonly key = paramText(this.props.route.params, 'key');
+  /** The stored user's `id`; empty until the record is read, and without one. */
+  private userId = '';
+  private giveUpBackButton?: () => void;
+
+  override componentDidMount(): void {
+    void this.getAsyncUserData();
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+  }
+
+  handleBackPress = (): boolean => {
+    goToRoute(this.props.navigation, 'HomeScreen');
+    return true;
+  };
+
+  /** With a signed-in user the request goes at once, with the form as it stands. */
+  async getAsyncUserData(): Promise<void> {
+    const user = await readRecord(USERDATA);
+    if (user === null) return;
+    this.userId = textOf(user.id);
+    void this.callForAPI();
+  }
+
+  _onPressButton = (): void => {
+    if (toastIfOffline()) return;
+    const { name, amount } = this.state;
+    // Only the empty text is refused: blanks pass.
+    this.setState({
+      nameError: name === '' ? NAME_REQUIRED : '',
+      amountError: amount === '' ? AMOUNT_REQUIRED : '',
+    });
+    if (amount !== '') void this.callForAPI();
+  };
+
+  /** The name is asked for but never sent. Without a stored user `user_id` goes empty, and the server refuses. */
+  _paymentForm(): FormFields {
+    return [
+      ['user_id', this.userId],
+      ['amount', this.state.amount],
+      ['emailId', this.state.email.trim()],
+      ['student_key', this.key],
+    ];
+  }
+
+  /** Hidden once the current step has finished, so the toast and the overlay's end come together. */
+  closeActivityIndicator(): void {
+    startTimer(0, () => this.setState({ loading: false }));
+  }
+
+  async callForAPI(): Promise<void> {
+    const form = this._paymentForm();
+    this.setState({ loading: true });
+    const service = new ScanService();
+    await service.makePayment(form);
+    const reply = service.getRespData();
+    this.closeActivityIndicator();
+
+    if (reply === undefined) {
+      showToastMsg(SOMETHING_WENT_WRONG);
+      return;
+    }
+    const status = member(reply, 'status');
+    if (looseEqualsNumber(status, 0)) {
+      const message = textOf(member(reply, 'message'));
+      this.setState({ amountError: message });
+      showToastMsg(message);
+      return;
+    }
+    if (looseEqualsText(status, 'true')) {
+      const params = this.props.route.params;
+      goToRoute(this.props.navigation, 'PaymentWebView', {
+        url: textOf(member(reply, 'longurl')),
+        key: params?.key,
+        userName: params?.userName,
+        userId: params?.userId,
+      });
+      return;
+    }
+    showToastMsg(SOMETHING_WENT_WRONG);
+  }
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="PaymentDetailsScreen" />;
+    const { name, amount, nameError, amountError, loading, loaderText } = this.state;
+    return (
+      <PaymentScreen prop={this.props} title="Payment Details" backTo="VerifierScanScreen">
+        <Loader loading={loading} text={loaderText} />
+        <KeyboardAvoidingView style={styles.area} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.areaContent} keyboardShouldPersistTaps="handled">
+            <View style={styles.card}>
+              <PaymentField
+                label="Name"
+                value={name}
+                onChangeText={(text) => this.setState({ name: text })}
+                error={nameError}
+                onClearError={() => this.setState({ nameError: '' })}
+                focusOnOpen
+              />
+              <PaymentField
+                label="Amount"
+                value={amount}
+                onChangeText={(text) => this.setState({ amount: text.slice(0, AMOUNT_MAX_LENGTH) })}
+                error={amountError}
+                onClearError={() => this.setState({ amountError: '' })}
+                // The name field takes the focus when the screen opens.
+                focusOnOpen={false}
+                keyboardType="number-pad"
+                maxLength={AMOUNT_MAX_LENGTH}
+              />
+              <Pressable
+                accessibilityRole="button"
+                onPress={this._onPressButton}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={styles.buttonText}>SUBMIT</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </PaymentScreen>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  areaContent: { paddingTop: 30, paddingBottom: 30 },
+  card: {
+    marginHorizontal: 20,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 20,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  button: { marginTop: 28, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: VERIFIER_BLUE },
+  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,81 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import type { RouteName } from '../../app/routes';
+import { useTopInset } from '../../platform/device';
+import type { ScreenProps } from '../../platform/navigation';
+import { BackHeader } from '../../widgets/BackHeader';
+import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { VERIFIER_BLUE } from '../../widgets/roleColours';
+
+// Leaves the arrow's width at the right too, so that the title sits in the middle of the bar.
+const TITLE_BALANCE = <View style={{ width: 45 }} />;
+
+interface PaymentScreenProps {
+  prop: ScreenProps;
+  title: string;
+  backTo: RouteName;
+  children: ReactNode;
+}
+
+/** The payment form's and the payment page's screen: the blue header with its back arrow, the offline strip. */
+export function PaymentScreen({ prop, title, backTo, children }: PaymentScreenProps): ReactElement {
+  return (
+    <View style={styles.screen}>
+      <BackHeader
+        prop={prop}
+        navigateTo={backTo}
+        headerStyle={styles.header}
+        bodyTitle={title}
+        bodyStyle={styles.titleArea}
+        rightContent={TITLE_BALANCE}
+      />
+      <OfflineBanner />
+      <StatusBar barStyle="light-content" backgroundColor={VERIFIER_BLUE} />
+      {children}
+    </View>
+  );
+}
+
+/** A result screen: a header without a back arrow (OK is the way out), then its texts and the OK button. */
+export function PaymentResultScreen({ children, onOk }: { children: ReactNode; onOk: () => void }): ReactElement {
+  const topInset = useTopInset();
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, styles.plainHeader, { paddingTop: topInset, minHeight: 56 + topInset }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Payment status
+        </Text>
+      </View>
+      <OfflineBanner />
+      <StatusBar barStyle="light-content" backgroundColor={VERIFIER_BLUE} />
+      <View style={styles.body}>
+        {children}
+        <Text style={styles.thanks}>Thank You !!</Text>
+        <Pressable accessibilityRole="button" onPress={onOk} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+          <Text style={styles.buttonText}>OK</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function ResultText({ children, tone = 'plain' }: { children: ReactNode; tone?: 'plain' | 'heading' | 'failure' }): ReactElement {
+  return <Text style={[styles.text, tone !== 'plain' && styles.heading, tone === 'failure' && styles.failure]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { backgroundColor: VERIFIER_BLUE },
+  plainHeader: { justifyContent: 'center', alignItems: 'center' },
+  titleArea: { alignItems: 'center' },
+  title: { color: '#FFFFFF', fontSize: 16 },
+  body: { padding: 24, gap: 14 },
+  text: { fontSize: 16, color: '#212121' },
+  heading: { fontSize: 20, fontWeight: 'bold' },
+  failure: { color: '#D50000' },
+  thanks: { fontSize: 16, color: '#212121', textAlign: 'center', marginTop: 10 },
+  button: { marginTop: 16, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: VERIFIER_BLUE },
+  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  pressed: { opacity: 0.85 },
+});
