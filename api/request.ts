@@ -6,9 +6,12 @@ import { buildFormBody, type FormFields } from './form';
 /** Every request gives up after 30 s, so that a dead server never leaves a screen behind its overlay. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** Why a request has no reply: no answer at all, or an answer that holds no JSON value. */
+export type RequestFailure = 'unreachable' | 'timeout' | 'unreadable' | 'empty';
+
 export type RequestOutcome =
   | { ok: true; body: JsonValue; header(name: string): string | null }
-  | { ok: false; reason: string };
+  | { ok: false; failure: RequestFailure; reason: string };
 
 export interface ServerRequestOptions {
   form?: FormFields;
@@ -30,9 +33,17 @@ const TIMED_OUT = 'The server did not answer in time.';
 const UNREADABLE = 'The server sent a reply that could not be read.';
 const EMPTY = 'The server sent an empty reply.';
 
-function failed(label: string, reason: string, detail = ''): RequestOutcome {
+const REASONS: Record<RequestFailure, string> = {
+  unreachable: UNREACHABLE,
+  timeout: TIMED_OUT,
+  unreadable: UNREADABLE,
+  empty: EMPTY,
+};
+
+function failed(label: string, failure: RequestFailure, detail = ''): RequestOutcome {
+  const reason = REASONS[failure];
   console.warn(`Request "${label}" failed: ${reason}${detail}`);
-  return { ok: false, reason };
+  return { ok: false, failure, reason };
 }
 
 /**
@@ -49,10 +60,10 @@ export async function sendJsonRequest(request: JsonRequest): Promise<RequestOutc
     body: request.form === undefined ? undefined : buildFormBody(request.form),
     timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  if (!outcome.ok) return failed(request.label, outcome.failure === 'timeout' ? TIMED_OUT : UNREACHABLE);
+  if (!outcome.ok) return failed(request.label, outcome.failure === 'timeout' ? 'timeout' : 'unreachable');
   const body = parseJson(outcome.bodyText);
-  if (body === undefined) return failed(request.label, UNREADABLE, ` (HTTP ${outcome.status}, not JSON)`);
-  if (body === null) return failed(request.label, EMPTY, ` (HTTP ${outcome.status}, JSON null)`);
+  if (body === undefined) return failed(request.label, 'unreadable', ` (HTTP ${outcome.status}, not JSON)`);
+  if (body === null) return failed(request.label, 'empty', ` (HTTP ${outcome.status}, JSON null)`);
   return { ok: true, body, header: outcome.header };
 }
 

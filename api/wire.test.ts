@@ -294,10 +294,10 @@ describe('replies', () => {
   });
 
   test.each([
-    ['an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>', headers: { 'Content-Type': 'text/html' } }, 'could not be read'],
-    ['JSON null', { body: 'null' }, 'empty reply'],
-    ['an empty body', { body: '' }, 'could not be read'],
-  ])('%s keeps no reply; the caller can tell and the log names the path only', async (_case, answer, reason) => {
+    ['an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>', headers: { 'Content-Type': 'text/html' } }, 'unreadable', 'could not be read'],
+    ['JSON null', { body: 'null' }, 'empty', 'empty reply'],
+    ['an empty body', { body: '' }, 'unreadable', 'could not be read'],
+  ])('%s keeps no reply; the caller can tell and the log names the path only', async (_case, answer, failure, reason) => {
     const app = startApp();
     await new app.ScanService().scanByPublicUser([['key', 'SECRET-KEY']], 'tok-secret');
     answers.push(answer);
@@ -314,7 +314,7 @@ describe('replies', () => {
     // The kept reply stays as it was.
     expect(service.getRespData()).toEqual({ earlier: true });
     expect(new app.UserService().getRespData()).toBeUndefined();
-    expect(outcome).toEqual({ ok: false, reason: expect.stringContaining(reason) });
+    expect(outcome).toEqual({ ok: false, failure, reason: expect.stringContaining(reason) });
     const logged = warn.mock.calls.flat().join('\n');
     expect(logged).toContain('user-login');
     expect(logged).toContain('resend-otp');

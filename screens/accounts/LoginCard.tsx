@@ -10,6 +10,8 @@ import {
   Text,
   TextInput,
   View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
 import type { ScreenProps } from '../../platform/navigation';
@@ -73,6 +75,22 @@ interface LoginFrameProps {
 // Leaves the arrow's width at the right too, so that the title sits in the middle of the bar.
 const TITLE_BALANCE = <View style={{ width: 45 }} />;
 
+/** BackHeader's props that put its title in the middle of the bar, as on the accounts screens. */
+export const CENTRED_TITLE = { bodyStyle: { alignItems: 'center' }, rightContent: TITLE_BALANCE } as const;
+
+/** The accounts screens' card: its title above a thin light-grey line, then the content. */
+export function AccountCard({ title, children }: { title: string; children?: ReactNode }): ReactElement {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.divider} />
+      {children}
+    </View>
+  );
+}
+
 /** The login family's screen: header, offline strip, status bar, busy overlay and the "Login" card. */
 export function LoginFrame({ prop, children, ...fields }: LoginFrameProps): ReactElement {
   const { theme, form } = fields;
@@ -83,14 +101,10 @@ export function LoginFrame({ prop, children, ...fields }: LoginFrameProps): Reac
       // Taps on the fields and the button work while the keyboard is open.
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.card}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
-          Login
-        </Text>
-        <View style={styles.divider} />
+      <AccountCard title="Login">
         <LoginFields {...fields} />
         {children}
-      </View>
+      </AccountCard>
     </ScrollView>
   );
   return (
@@ -100,8 +114,7 @@ export function LoginFrame({ prop, children, ...fields }: LoginFrameProps): Reac
         navigateTo="HomeScreen"
         headerStyle={{ backgroundColor: theme.headerColour }}
         bodyTitle="Brimwater Tolv Scan"
-        bodyStyle={styles.titleArea}
-        rightContent={TITLE_BALANCE}
+        {...CENTRED_TITLE}
       />
       <OfflineBanner />
       {theme.statusBarColour === undefined ? null : (
@@ -144,7 +157,7 @@ function LoginFields({ theme, first, onChangeFirst, form, onChangeForm, onLogin 
         onFocus={() => onChangeForm({ borderBottomColorPassword: theme.focusColour })}
         onBlur={() => onChangeForm({ borderBottomColorPassword: UNFOCUSED_LINE })}
       />
-      <LoginButton colour={theme.buttonColour} onPress={onLogin} />
+      <CardButton label="LOGIN" colour={theme.buttonColour} onPress={onLogin} />
     </>
   );
 }
@@ -157,10 +170,27 @@ interface LoginFieldProps {
   onFocus: () => void;
   onBlur: () => void;
   secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  autoFocus?: boolean;
+  /** "none" unless given. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
 }
 
 /** One line with a bottom line only; its name floats above it once something is typed. */
-function LoginField({ placeholder, value, onChangeText, lineColour, onFocus, onBlur, secure }: LoginFieldProps): ReactElement {
+export function LoginField({
+  placeholder,
+  value,
+  onChangeText,
+  lineColour,
+  onFocus,
+  onBlur,
+  secure,
+  keyboardType,
+  maxLength,
+  autoFocus,
+  autoCapitalize = 'none',
+}: LoginFieldProps): ReactElement {
   return (
     <View style={styles.field}>
       <Text style={[styles.floatingLabel, value === '' && styles.hiddenLabel]} importantForAccessibility="no">
@@ -176,7 +206,10 @@ function LoginField({ placeholder, value, onChangeText, lineColour, onFocus, onB
         onFocus={onFocus}
         onBlur={onBlur}
         secureTextEntry={secure}
-        autoCapitalize="none"
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        autoFocus={autoFocus}
+        autoCapitalize={autoCapitalize}
         autoCorrect={false}
         multiline={false}
         underlineColorAndroid="transparent"
@@ -185,21 +218,31 @@ function LoginField({ placeholder, value, onChangeText, lineColour, onFocus, onB
   );
 }
 
-function LoginButton({ colour, onPress }: { colour: string; onPress: () => void }): ReactElement {
+interface CardButtonProps {
+  label: string;
+  colour: string;
+  onPress: () => void;
+  /** Shown in its colour and ignores taps. */
+  disabled?: boolean;
+}
+
+/** A card's full-width button: white text on its colour, corner radius 5. */
+export function CardButton({ label, colour, onPress, disabled = false }: CardButtonProps): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonText}>LOGIN</Text>
+      <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleArea: { alignItems: 'center' },
   area: { flex: 1 },
   areaContent: { paddingTop: Dimensions.get('window').height * 0.1, paddingBottom: 30 },
   card: {
@@ -221,8 +264,17 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   floatingLabel: { fontSize: 12, color: '#757575', height: 16 },
   hiddenLabel: { opacity: 0 },
-  // The focus shows in the line's colour, so the browser's own outline is left off.
-  input: { fontSize: 16, color: '#212121', paddingVertical: 6, paddingHorizontal: 0, borderBottomWidth: 1, outlineWidth: 0 },
+  // The focus shows in the line's colour, so the browser's own outline is left off: a solid one of
+  // no width, since Chromium draws its "auto" focus ring whatever the width.
+  input: {
+    fontSize: 16,
+    color: '#212121',
+    paddingVertical: 6,
+    paddingHorizontal: 0,
+    borderBottomWidth: 1,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   button: { marginTop: 28, borderRadius: 5, alignItems: 'center', paddingVertical: 12 },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },

@@ -1,11 +1,217 @@
 import { Component, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderBody } from '../shell/PlaceholderBody';
+import { looseEqualsNumber } from '../../api/compare';
+import { member, textOf } from '../../api/reply';
+import { sendServerRequest, type RequestOutcome } from '../../api/request';
+import { exitApp } from '../../platform/appExit';
+import { registerBackHandler } from '../../platform/backButton';
+import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { startPeriodicTimer } from '../../platform/timers';
+import { isJsonRecord } from '../../storage/json';
+import { USERDATA } from '../../storage/keys';
+import { writeRecord } from '../../storage/records';
+import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { Loader } from '../../widgets/Loader';
+import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { VERIFIER_BLUE } from '../../widgets/roleColours';
+import { showToastMsg } from '../../widgets/toast';
+import { AccountCard, CardButton } from './LoginCard';
+import { toastIfOffline } from './offlineToast';
+import { mobileNumberOf } from './otpParams';
+import { OtpCodeCells } from './OtpCodeCells';
+import { TitleBar } from './TitleBar';
 
-/** Not built yet: shows its route name so that navigation to it can be followed. */
-export default class OTPVerification extends Component<ScreenProps> {
+/** The server sends a code of five digits. */
+export const OTP_LENGTH = 5;
+const COUNTDOWN_SECONDS = 60;
+const DISABLED_GREY = '#D3D3D3';
+
+// A resend answered with JSON null gets a message, while a resend that got no reply at all stays silent.
+function isEmptyReply(outcome: RequestOutcome): boolean {
+  return !outcome.ok && outcome.failure === 'empty';
+}
+
+/** Remaining time as minutes, a colon and two-digit seconds: 0:59, 0:09. */
+export function countdownText(secondsLeft: number): string {
+  const seconds = secondsLeft % 60;
+  return `${Math.floor(secondsLeft / 60)}:${seconds < 10 ? '0' : ''}${seconds}`;
+}
+
+interface OTPVerificationState {
+  /** The code last reported complete by the cells. */
+  otpCode: string;
+  /** The countdown in the disabled resend control; empty until the first tick. */
+  time: string;
+  /** Set by the first complete code, for good. */
+  btnVerifyEnabled: boolean;
+  /** Set when the countdown runs out, for good. */
+  btnResendOTPEnabled: boolean;
+  loading: boolean;
+  loaderText: string;
+}
+
+/** Confirms a new verifier's mobile number with the one-time password the server sent to it. */
+export default class OTPVerification extends Component<ScreenProps, OTPVerificationState> {
+  override state: OTPVerificationState = {
+    otpCode: '',
+    time: '',
+    btnVerifyEnabled: false,
+    btnResendOTPEnabled: false,
+    loading: false,
+    loaderText: 'Verifying mobile number...',
+  };
+
+  /** The mobile number as typed at sign-up. */
+  readonly phnNo: string = mobileNumberOf(this.props.route.params);
+
+  private giveUpBackButton?: () => void;
+  private stopCountdown?: () => void;
+  private secondsLeft = COUNTDOWN_SECONDS;
+
+  override componentDidMount(): void {
+    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    toastIfOffline();
+    if (!this.state.btnResendOTPEnabled) this.countdown();
+  }
+
+  override componentWillUnmount(): void {
+    this.giveUpBackButton?.();
+    this.stopCountdown?.();
+  }
+
+  /** Going back would reach the sign-up of an account that now exists: the app closes instead. */
+  handleBackPress = (): boolean => {
+    exitApp();
+    return true;
+  };
+
+  /** One minute, a tick a second; at the end RESEND OTP becomes available. */
+  countdown(): void {
+    if (this.stopCountdown !== undefined) return;
+    this.secondsLeft = COUNTDOWN_SECONDS;
+    this.stopCountdown = startPeriodicTimer(1000, this._tick);
+  }
+
+  _tick = (): void => {
+    this.secondsLeft -= 1;
+    if (this.secondsLeft > 0) {
+      this.setState({ time: countdownText(this.secondsLeft) });
+      return;
+    }
+    this.stopCountdown?.();
+    this.setState({ time: countdownText(0), btnResendOTPEnabled: true });
+  };
+
+  _onFinishCheckingCode1 = (code: string): void => {
+    this.setState({ otpCode: code, btnVerifyEnabled: true });
+  };
+
+  _onPressButton = (): void => {
+    if (!this.state.btnVerifyEnabled) return;
+    if (toastIfOffline()) return;
+    const { otpCode } = this.state;
+    if (otpCode === '') {
+      showToastMsg('Enter OTP');
+      return;
+    }
+    this.setState({ loading: true });
+    void this._verifyMobileNumber(otpCode);
+  };
+
+  async _verifyMobileNumber(otpCode: string): Promise<void> {
+    // The server alone decides whether the code matches.
+    const outcome = await sendServerRequest('mobile-no-verify', {
+      form: [
+        ['mobile_no', this.phnNo],
+        ['otp', otpCode],
+      ],
+    });
+    this.setState({ loading: false });
+    if (!outcome.ok) {
+      showToastMsg(SOMETHING_WENT_WRONG);
+      return;
+    }
+    const reply = outcome.body;
+    // A refused code (403) or any other status: the message, and the code stays for another try.
+    if (!looseEqualsNumber(member(reply, 'status'), 200)) {
+      showToastMsg(textOf(member(reply, 'message')));
+      return;
+    }
+    const data = member(reply, 'data');
+    // A success without the user's record would sign in nobody: the main screen needs its members.
+    if (!isJsonRecord(data)) {
+      showToastMsg(SOMETHING_WENT_WRONG);
+      return;
+    }
+    // The record as the server gave it, with the token of the reply header and nothing added.
+    // Not waited for: storage applies it before the main screen's read.
+    void writeRecord(USERDATA, { ...data, access_token: outcome.header('accesstoken') ?? undefined });
+    showToastMsg('Login as verifier successful');
+    goToRoute(this.props.navigation, 'VerifierMainScreen');
+  }
+
+  _onPressResendOTP = (): void => {
+    if (!this.state.btnResendOTPEnabled) return;
+    if (toastIfOffline()) return;
+    // No overlay: the user may verify while a resend is under way.
+    void this._resendOTP();
+  };
+
+  async _resendOTP(): Promise<void> {
+    const outcome = await sendServerRequest('resend-otp', { form: [['mobile_no', this.phnNo]] });
+    if (outcome.ok) {
+      showToastMsg(textOf(member(outcome.body, 'message')));
+    } else if (isEmptyReply(outcome)) {
+      showToastMsg(SOMETHING_WENT_WRONG);
+    }
+  }
+
   override render(): ReactNode {
-    return <PlaceholderBody routeName="OTPVerification" />;
+    const { btnVerifyEnabled, btnResendOTPEnabled, time } = this.state;
+    return (
+      <View style={styles.screen}>
+        <TitleBar title="Brimwater Tolv Scan" colour={VERIFIER_BLUE} />
+        <OfflineBanner />
+        <Loader loading={this.state.loading} text={this.state.loaderText} />
+        <ScrollView
+          style={styles.area}
+          contentContainerStyle={styles.areaContent}
+          // Taps on VERIFY and RESEND OTP work while the number pad is open.
+          keyboardShouldPersistTaps="handled"
+        >
+          <AccountCard title="Verify mobile number">
+            <Text style={styles.text}>OTP has been sent to your mobile number, please enter it below.</Text>
+            <OtpCodeCells
+              length={OTP_LENGTH}
+              onCodeFilled={this._onFinishCheckingCode1}
+              accessibilityLabel="OTP code"
+              activeColour={VERIFIER_BLUE}
+            />
+            <CardButton
+              label="VERIFY"
+              colour={btnVerifyEnabled ? VERIFIER_BLUE : DISABLED_GREY}
+              disabled={!btnVerifyEnabled}
+              onPress={this._onPressButton}
+            />
+            <Text style={[styles.text, styles.notReceived]}>Didn&apos;t received OTP?</Text>
+            <CardButton
+              label={btnResendOTPEnabled ? 'RESEND OTP' : `RESEND OTP in ${time} `}
+              colour={btnResendOTPEnabled ? VERIFIER_BLUE : DISABLED_GREY}
+              disabled={!btnResendOTPEnabled}
+              onPress={this._onPressResendOTP}
+            />
+          </AccountCard>
+        </ScrollView>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  area: { flex: 1 },
+  areaContent: { paddingBottom: 30 },
+  text: { marginTop: 12, fontSize: 15, color: '#424242', textAlign: 'center' },
+  notReceived: { marginTop: 24 },
+});

@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTopInset } from '../../platform/device';
+
+/** A header bar with only its title, in the middle, for a screen that offers no way back. */
+export function TitleBar({ title, colour }: { title: string; colour: string }): ReactElement {
+  // The app is drawn under the status bar; the bar starts below it.
+  const topInset = useTopInset();
+  return (
+    <View style={[styles.bar, { backgroundColor: colour, paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+// As tall as the bars with a back arrow or a menu.
+const BAR_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 45 },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,69 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ReactElement, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../src/images';
+
+const SWITCH_BLUE = '#33B5E5';
+const WHITE = '#FFFFFF';
+
+interface VerificationSwitchProps {
+  /** True while "OTP" is chosen, false while "Email" is. */
+  otpChosen: boolean;
+  onChooseOtp: () => void;
+  onChooseEmail: () => void;
+}
+
+/** Two joined segments, "OTP" and "Email": the chosen one filled, a tap on the other chooses it. */
+export function VerificationSwitch({ otpChosen, onChooseOtp, onChooseEmail }: VerificationSwitchProps): ReactElement {
+  return (
+    <View style={styles.switch} accessibilityRole="radiogroup">
+      <Segment label="OTP" chosen={otpChosen} onChoose={onChooseOtp} first>
+        <Image source={otpChosen ? images.otpOn : images.otpOff} style={styles.picture} accessibilityIgnoresInvertColors />
+      </Segment>
+      <Segment label="Email" chosen={!otpChosen} onChoose={onChooseEmail}>
+        <FontAwesome name="envelope" size={16} color={otpChosen ? SWITCH_BLUE : WHITE} />
+      </Segment>
+    </View>
+  );
+}
+
+interface SegmentProps {
+  label: string;
+  chosen: boolean;
+  onChoose: () => void;
+  /** The left segment draws the line between the two. */
+  first?: boolean;
+  /** The segment's picture, before its label. */
+  children: ReactNode;
+}
+
+function Segment({ label, chosen, onChoose, first = false, children }: SegmentProps): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      // A tap on the chosen segment changes nothing.
+      onPress={chosen ? undefined : onChoose}
+      style={[styles.segment, first && styles.firstSegment, { backgroundColor: chosen ? SWITCH_BLUE : WHITE }]}
+    >
+      {children}
+      <Text style={[styles.label, { color: chosen ? WHITE : SWITCH_BLUE }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: SWITCH_BLUE,
+    borderRadius: 5,
+    overflow: 'hidden',
+  },
+  segment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingHorizontal: 12 },
+  firstSegment: { borderRightWidth: 1, borderRightColor: SWITCH_BLUE },
+  picture: { width: 18, height: 18 },
+  label: { marginLeft: 6, fontSize: 14, fontWeight: 'bold' },
+});
