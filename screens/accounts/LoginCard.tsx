@@ -117,9 +117,8 @@ export function LoginFrame({ prop, children, ...fields }: LoginFrameProps): Reac
         {...CENTRED_TITLE}
       />
       <OfflineBanner />
-      {theme.statusBarColour === undefined ? null : (
-        <StatusBar barStyle="light-content" backgroundColor={theme.statusBarColour} />
-      )}
+      {/* Light content on every login screen; the verifier's keeps the colour already shown. */}
+      <StatusBar barStyle="light-content" backgroundColor={theme.statusBarColour} />
       <Loader loading={form.loading} text={form.loaderText} />
       {theme.keepsFocusedFieldVisible ? (
         // Android resizes the window for the keyboard and scrolls the focused field into view;
