@@ -32,6 +32,16 @@ export function renderApp({ initialRouteName, initialParams }: RenderAppOptions 
   );
 }
 
+/**
+ * Lets stored reads and writes, fake replies and zero-delay timers run to their end, with Jest's
+ * modern fake timers, without letting any later timer (a toast's, a time-out) go off.
+ */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 6; round += 1) {
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // A fake server behind global fetch
 

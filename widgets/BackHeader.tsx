@@ -43,7 +43,8 @@ export function BackHeader({ prop, navigateTo, headerStyle, bodyTitle, bodyStyle
   );
 }
 
-const BAR_HEIGHT = 56;
+/** The height of the app's header bars, below the status bar. */
+export const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },

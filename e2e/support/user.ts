@@ -63,19 +63,20 @@ export function storedRecords(page: Page): Promise<Record<string, string>> {
 
 /**
  * Goes to a route that no control of the app opens (the student login, for one), as the app's own
- * navigation would: the navigation object React hands to the screen on top is asked to open it.
+ * navigation would: the navigation object React hands to the screen on top is asked to open it,
+ * with `params` as the screen's parameters when given.
  * The screen is found from the page's elements through React's internal fiber links, so the app
  * needs no test hook for it.
  */
-export async function goToRouteByName(page: Page, route: string): Promise<void> {
+export async function goToRouteByName(page: Page, route: string, params?: Record<string, string>): Promise<void> {
   // No named functions inside: tsx would wrap them in a helper that does not exist in the page.
-  const outcome = await page.evaluate((name) => {
+  const outcome = await page.evaluate(({ name, routeParams }) => {
     interface Fiber {
       return: Fiber | null;
       memoizedProps: unknown;
     }
     interface StackNavigation {
-      push?: unknown;
+      push?: (name: string, params?: Record<string, string>) => void;
       isFocused?: unknown;
     }
     for (const element of Array.from(document.querySelectorAll('#root *'))) {
@@ -85,13 +86,13 @@ export async function goToRouteByName(page: Page, route: string): Promise<void> 
         const props = fiber.memoizedProps;
         const navigation = typeof props === 'object' && props !== null ? (props as { navigation?: StackNavigation }).navigation : undefined;
         if (typeof navigation?.push === 'function' && typeof navigation.isFocused === 'function' && navigation.isFocused() === true) {
-          navigation.push(name);
+          navigation.push(name, routeParams);
           return 'opened';
         }
       }
     }
     return 'no screen with a navigation object found';
-  }, route);
+  }, { name: route, routeParams: params });
   assert.equal(outcome, 'opened', `Could not go to ${route}: ${outcome}`);
 }
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentStack } from '../../platform/navigation';
 import { pressBack } from '../../platform/backButton/registry';
 import { USERDATA } from '../../storage/keys';
-import { readStored, renderApp, setNetworkConnected, type FakeServer } from '../../test/test-utils';
-import { endScreenTest, logInAs, settle, startScreenTest } from './accountsTesting';
+import { readStored, renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { endScreenTest, logInAs, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
 beforeEach(async () => {

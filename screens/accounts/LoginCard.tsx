@@ -8,18 +8,15 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
 } from 'react-native';
 
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
+import { FormTextField, UNFOCUSED_LINE } from '../../widgets/FormTextField';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 
-export const UNFOCUSED_LINE = '#757575';
 export const LOGGING_IN = 'Logging in...';
 
 /** What differs in the card between the three login screens. */
@@ -169,51 +166,20 @@ interface LoginFieldProps {
   onFocus: () => void;
   onBlur: () => void;
   secure?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
-  autoFocus?: boolean;
-  /** "none" unless given. */
-  autoCapitalize?: TextInputProps['autoCapitalize'];
 }
 
 /** One line with a bottom line only; its name floats above it once something is typed. */
-export function LoginField({
-  placeholder,
-  value,
-  onChangeText,
-  lineColour,
-  onFocus,
-  onBlur,
-  secure,
-  keyboardType,
-  maxLength,
-  autoFocus,
-  autoCapitalize = 'none',
-}: LoginFieldProps): ReactElement {
+function LoginField({ placeholder, lineColour, secure, ...field }: LoginFieldProps): ReactElement {
   return (
-    <View style={styles.field}>
-      <Text style={[styles.floatingLabel, value === '' && styles.hiddenLabel]} importantForAccessibility="no">
-        {placeholder}
-      </Text>
-      <TextInput
-        style={[styles.input, { borderBottomColor: lineColour }]}
-        placeholder={placeholder}
-        placeholderTextColor="#9E9E9E"
-        accessibilityLabel={placeholder}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        secureTextEntry={secure}
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        autoFocus={autoFocus}
-        autoCapitalize={autoCapitalize}
-        autoCorrect={false}
-        multiline={false}
-        underlineColorAndroid="transparent"
-      />
-    </View>
+    <FormTextField
+      label={placeholder}
+      lineStyle={{ borderBottomColor: lineColour }}
+      style={styles.field}
+      secureTextEntry={secure}
+      autoCapitalize="none"
+      multiline={false}
+      {...field}
+    />
   );
 }
 
@@ -230,7 +196,7 @@ export function CardButton({ label, colour, onPress, disabled = false }: CardBut
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.pressed]}
@@ -261,19 +227,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 18, color: '#212121', fontWeight: 'normal' },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0', marginTop: 10, marginBottom: 8 },
   field: { marginTop: 8 },
-  floatingLabel: { fontSize: 12, color: '#757575', height: 16 },
-  hiddenLabel: { opacity: 0 },
-  // The focus shows in the line's colour, so the browser's own outline is left off: a solid one of
-  // no width, since Chromium draws its "auto" focus ring whatever the width.
-  input: {
-    fontSize: 16,
-    color: '#212121',
-    paddingVertical: 6,
-    paddingHorizontal: 0,
-    borderBottomWidth: 1,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
   button: { marginTop: 28, borderRadius: 5, alignItems: 'center', paddingVertical: 12 },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },

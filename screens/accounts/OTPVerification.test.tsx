@@ -5,8 +5,8 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import * as timers from '../../platform/timers';
 import { USERDATA } from '../../storage/keys';
-import { readStored, renderApp, setNetworkConnected, type FakeServer } from '../../test/test-utils';
-import { endScreenTest, settle, startScreenTest } from './accountsTesting';
+import { readStored, renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { endScreenTest, startScreenTest } from './accountsTesting';
 import { otpVerificationParams } from './otpParams';
 
 let server: FakeServer;

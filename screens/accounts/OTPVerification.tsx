@@ -14,13 +14,13 @@ import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { TitleBar } from '../../widgets/TitleBar';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
 import { AccountCard, CardButton } from './LoginCard';
 import { toastIfOffline } from './offlineToast';
 import { mobileNumberOf } from './otpParams';
 import { OtpCodeCells } from './OtpCodeCells';
-import { TitleBar } from './TitleBar';
 
 /** The server sends a code of five digits. */
 export const OTP_LENGTH = 5;

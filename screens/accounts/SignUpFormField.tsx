@@ -1,12 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { LoginField, UNFOCUSED_LINE } from './LoginCard';
+import { FormErrorField, FormTextField, UNFOCUSED_LINE, type ErrorLook } from '../../widgets/FormTextField';
 
 // The verifier's field focus colour, as on its login screen.
 const FOCUS_LINE = '#50CAD0';
-const ERROR_RED = '#D32F2F';
 
 /** How a field takes its text. */
 export interface FieldEntry {
@@ -50,9 +48,11 @@ export function SignUpFormField({
   const [reopenedByTap, setReopenedByTap] = useState(false);
   if (error !== null) {
     return (
-      <ErrorBox
-        placeholder={errorPlaceholder}
+      <FormErrorField
+        label={errorPlaceholder}
         message={error}
+        look={ERROR_LOOK}
+        style={styles.field}
         onFocus={() => {
           setReopenedByTap(true);
           onClearError();
@@ -74,65 +74,39 @@ interface NormalFieldProps {
 function NormalField({ label, onChangeText, autoFocus, entry }: NormalFieldProps): ReactElement {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const { secure, autoCapitalize = 'none', ...typing } = entry;
   return (
-    <LoginField
-      placeholder={label}
+    <FormTextField
+      label={label}
       value={text}
       onChangeText={(typed) => {
         setText(typed);
         onChangeText(typed);
       }}
-      lineColour={focused ? FOCUS_LINE : UNFOCUSED_LINE}
+      lineStyle={{ borderBottomColor: focused ? FOCUS_LINE : UNFOCUSED_LINE }}
+      style={styles.field}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
+      secureTextEntry={secure}
+      autoCapitalize={autoCapitalize}
+      multiline={false}
       autoFocus={autoFocus}
-      {...entry}
+      {...typing}
     />
   );
 }
 
-function ErrorBox({ placeholder, message, onFocus }: { placeholder: string; message: string; onFocus: () => void }): ReactElement {
-  return (
-    <View style={styles.field}>
-      <View style={styles.box}>
-        <TextInput
-          style={styles.boxInput}
-          placeholder={placeholder}
-          placeholderTextColor="#9E9E9E"
-          accessibilityLabel={placeholder}
-          accessibilityHint={message}
-          value=""
-          onFocus={onFocus}
-          // The box is replaced by the normal field at once; that one opens the keyboard.
-          showSoftInputOnFocus={false}
-          underlineColorAndroid="transparent"
-        />
-        <FontAwesome name="exclamation-circle" size={20} color={ERROR_RED} importantForAccessibility="no" />
-      </View>
-      <Text style={styles.message}>{message}</Text>
-    </View>
-  );
-}
+const ERROR_LOOK: ErrorLook = {
+  colour: '#D32F2F',
+  placeholderColour: '#9E9E9E',
+  inputPaddingVertical: 8,
+  messageFontSize: 12,
+  markGap: 0,
+  markHiddenFromReaders: true,
+  keepsLabelRoom: false,
+  opensKeyboard: false,
+};
 
 const styles = StyleSheet.create({
   field: { marginTop: 8 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: ERROR_RED,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-  },
-  // The frame shows the state, so the browser's own focus ring is left off (as on LoginField).
-  boxInput: {
-    flex: 1,
-    fontSize: 16,
-    color: '#212121',
-    paddingVertical: 8,
-    paddingHorizontal: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  message: { marginTop: 4, fontSize: 12, color: ERROR_RED },
 });

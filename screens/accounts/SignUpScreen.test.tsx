@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
-import { renderApp, setNetworkConnected, type FakeServer } from '../../test/test-utils';
-import { endScreenTest, settle, startScreenTest } from './accountsTesting';
+import { renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { endScreenTest, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
 beforeEach(async () => {

@@ -43,7 +43,7 @@ function Segment({ label, chosen, onChoose, first = false, children }: SegmentPr
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       // A tap on the chosen segment changes nothing.
       onPress={chosen ? undefined : onChoose}
       style={[styles.segment, first && styles.firstSegment, { backgroundColor: chosen ? SWITCH_BLUE : WHITE }]}

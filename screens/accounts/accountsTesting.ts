@@ -1,7 +1,7 @@
 // Shared steps of the accounts screens' tests.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { clearStorage, mockServer, type FakeServer } from '../../test/test-utils';
+import { clearStorage, mockServer, settle, type FakeServer } from '../../test/test-utils';
 import type { LoginTheme } from './LoginCard';
 
 /**
@@ -18,13 +18,6 @@ export async function startScreenTest(): Promise<FakeServer> {
 export function endScreenTest(server: FakeServer): void {
   server.restore();
   jest.useRealTimers();
-}
-
-/** Lets the request, the storage and any zero-delay timer finish, without letting toasts expire. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
 }
 
 /** Types into the first field (by its name) and "Password", presses LOGIN and lets the outcome come in. */

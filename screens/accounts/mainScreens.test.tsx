@@ -8,8 +8,8 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import { CERTIFICATESCANNEDDATA, USERDATA } from '../../storage/keys';
 import type { JsonRecord, JsonValue } from '../../storage/json';
-import { readStored, renderApp, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
-import { endScreenTest, settle, startScreenTest } from './accountsTesting';
+import { readStored, renderApp, seedStorage, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { endScreenTest, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef, type ScreenParams } from '../../platform/navigation';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { clearStorage, renderApp, seedStorage } from '../../test/test-utils';
+import { clearStorage, renderApp, seedStorage, settle } from '../../test/test-utils';
 
 const certificate = { serial_no: 'BW/2021/0042', fileUrl: 'https://docs.example/certs/Deg Cert.pdf' };
 
@@ -16,11 +16,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 async function openView(params?: ScreenParams): Promise<void> {
   renderApp({ initialRouteName: 'CertificateViewScreen', initialParams: params });

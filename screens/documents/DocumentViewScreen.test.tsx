@@ -5,7 +5,7 @@ import { AppConfig } from '../../app/AppConfig';
 import { pressBack } from '../../platform/backButton/registry';
 import { downloadToFile, openInExternalViewer, type DownloadOutcome } from '../../platform/files';
 import { currentStack } from '../../platform/navigation';
-import { clearStorage, renderApp, setNetworkConnected } from '../../test/test-utils';
+import { clearStorage, renderApp, setNetworkConnected, settle } from '../../test/test-utils';
 
 jest.mock('../../platform/files', () => ({
   ...jest.requireActual<object>('../../platform/files'),
@@ -34,12 +34,6 @@ function nextDownload(): { complete(): Promise<void>; fail(): Promise<void> } {
     complete: () => end({ completed: true, copy: { localPath: '', sourceAddress: '' } }),
     fail: () => end({ completed: false }),
   };
-}
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
 }
 
 async function advance(ms: number): Promise<void> {

@@ -4,7 +4,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { clearStorage, renderApp, seedStorage } from '../../test/test-utils';
+import { clearStorage, renderApp, seedStorage, settle } from '../../test/test-utils';
 import { INVALID_DATE } from './auditDateTime';
 
 /** The record the audit scanner stores: the trail of a certificate printed three times. */
@@ -28,11 +28,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 async function openAuditTrail(stored: JsonRecord | null): Promise<void> {
   if (stored !== null) await seedStorage({ [CERTIFICATESCANNEDDATA]: stored });

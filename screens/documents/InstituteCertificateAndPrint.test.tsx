@@ -5,7 +5,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, type ScreenParams } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA, USERDATA } from '../../storage/keys';
-import { clearStorage, renderApp, seedStorage } from '../../test/test-utils';
+import { clearStorage, renderApp, seedStorage, settle } from '../../test/test-utils';
 
 /** The record the institute scanner stores: an active certificate with its last printing. */
 const scannedCertificate = {
@@ -32,11 +32,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 /** Opens the result screen as the scanner does, after it stored `stored` (or nothing). */
 async function openResult(stored: JsonRecord | null, params: ScreenParams = { dataAboveCertificate: '' }): Promise<void> {

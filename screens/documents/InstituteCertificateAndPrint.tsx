@@ -1,5 +1,5 @@
-import { Component, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
@@ -7,42 +7,17 @@ import { CertificateTab } from './CertificateTab';
 import { ResultHeader, ResultScreen } from './CertificateViewParts';
 import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { PrintingDetailsTab } from './PrintingDetailsTab';
+import { TabBar, type Tab } from './TabBar';
 
 type TabName = 'certificate' | 'printingDetails';
 
-const TABS: readonly { name: TabName; heading: string }[] = [
+const TABS: readonly Tab<TabName>[] = [
   { name: 'certificate', heading: 'View Certificate' },
   { name: 'printingDetails', heading: 'View Printing Details' },
 ];
 
 interface InstituteCertificateAndPrintState {
   activeTab: TabName;
-}
-
-interface TabBarProps {
-  activeTab: TabName;
-  onSelect: (tab: TabName) => void;
-}
-
-function TabBar({ activeTab, onSelect }: TabBarProps): ReactElement {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map(({ name, heading }) => {
-        const selected = name === activeTab;
-        return (
-          <Pressable
-            key={name}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(name)}
-            style={[styles.tab, selected ? styles.selectedTab : null]}
-          >
-            <Text style={[styles.tabHeading, selected ? styles.selectedHeading : null]}>{heading}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
 }
 
 /** The result of an institute scan in two tabs: the certificate, and its printing details. */
@@ -74,7 +49,7 @@ export default class InstituteCertificateAndPrint extends Component<ScreenProps,
     return (
       <ResultScreen>
         <ResultHeader prop={this.props} title="Scanned Details" backTo="InstituteMainScreen" colour={INSTITUTE_RED} />
-        <TabBar activeTab={activeTab} onSelect={this._selectTab} />
+        <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={INSTITUTE_RED} />
         <View style={[styles.page, activeTab === 'certificate' ? null : styles.hidden]}>
           <CertificateTab params={this.props.route.params} />
         </View>
@@ -87,11 +62,6 @@ export default class InstituteCertificateAndPrint extends Component<ScreenProps,
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', backgroundColor: INSTITUTE_RED },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  selectedTab: { borderBottomColor: '#FFFFFF' },
-  tabHeading: { color: '#FFFFFF', fontSize: 14 },
-  selectedHeading: { fontWeight: 'bold' },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -4,7 +4,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, type ScreenParams } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { clearStorage, renderApp, seedStorage } from '../../test/test-utils';
+import { clearStorage, renderApp, seedStorage, settle } from '../../test/test-utils';
 
 const certificateData = { serialNo: 'BW/2023/0007', fileUrl: 'https://docs.example/certs/Deg Cert.pdf' };
 
@@ -17,11 +17,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 async function openView(stored: JsonRecord | null, params?: ScreenParams): Promise<void> {
   if (stored !== null) await seedStorage({ [CERTIFICATESCANNEDDATA]: stored });

@@ -5,7 +5,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
-import { clearStorage, mockServer, renderApp, seedStorage, type FakeReply, type FakeServer } from '../../test/test-utils';
+import { clearStorage, mockServer, renderApp, seedStorage, settle, type FakeReply, type FakeServer } from '../../test/test-utils';
 
 const student = { status: 'true', student_id: '41', enrollment_no: 'BWU2019017', sesskey: 'sk-1' };
 const NO_DOCUMENTS = 'No documents available!';
@@ -30,11 +30,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 6; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 async function openList(reply: FakeReply, record: JsonRecord | null = student): Promise<void> {
   if (record !== null) await seedStorage({ [USERDATA]: record });

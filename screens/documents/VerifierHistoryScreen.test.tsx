@@ -8,7 +8,7 @@ import { currentStack, navigationRef } from '../../platform/navigation';
 import { images } from '../../src/images';
 import type { JsonRecord, JsonValue } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
-import { clearStorage, mockServer, renderApp, seedStorage, type FakeReply, type FakeServer } from '../../test/test-utils';
+import { clearStorage, mockServer, renderApp, seedStorage, settle, type FakeReply, type FakeServer } from '../../test/test-utils';
 
 const verifier = { id: 31, username: 'asha', user_type: 1, access_token: 'ver-token', loginedBy: 'Verifier' };
 const NO_HISTORY = 'No history available!';
@@ -37,11 +37,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 6; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 /** The verifier's main screen, then "VIEW HISTORY", answered with the given reply. */
 async function openHistory(reply: FakeReply, record: JsonRecord | null = verifier): Promise<void> {

@@ -1,5 +1,5 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../app/settings';
 import { looseEqualsNumber } from '../../api/compare';
@@ -14,10 +14,14 @@ import { Loader } from '../../widgets/Loader';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
 import { ResultHeader, ResultScreen } from './CertificateViewParts';
+import { TabBar, type Tab } from './TabBar';
 import { NoHistory, QrHistoryRow, splitHistory, TolvHistoryRow, type ScanHistoryItem } from './ScanHistoryItem';
 
 type TabName = 'Tolv' | 'QR';
-const TABS: readonly TabName[] = ['Tolv', 'QR'];
+const TABS: readonly Tab<TabName>[] = [
+  { name: 'Tolv', heading: 'Tolv' },
+  { name: 'QR', heading: 'QR' },
+];
 
 /** Replies whose message is shown and nothing else. */
 const REFUSAL_STATUSES = [400, 405, 409, 422, 500] as const;
@@ -30,27 +34,6 @@ interface VerifierHistoryState {
   activeTab: TabName;
   loading: boolean;
   loaderText: string;
-}
-
-function TabBar({ activeTab, onSelect }: { activeTab: TabName; onSelect: (tab: TabName) => void }): ReactElement {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((tab) => {
-        const selected = tab === activeTab;
-        return (
-          <Pressable
-            key={tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(tab)}
-            style={[styles.tab, selected ? styles.selectedTab : null]}
-          >
-            <Text style={[styles.tabHeading, selected ? styles.selectedHeading : null]}>{tab}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
 }
 
 /** What the signed-in verifier scanned before, as the server keeps it: Tolv codes and plain QR codes. */
@@ -169,7 +152,7 @@ export default class VerifierHistoryScreen extends Component<ScreenProps, Verifi
       <ResultScreen>
         <ResultHeader prop={this.props} title="Scan history" backTo="VerifierMainScreen" />
         <Loader loading={loading} text={loaderText} />
-        <TabBar activeTab={activeTab} onSelect={this._selectTab} />
+        <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={VERIFIER_BLUE} />
         <View style={styles.page}>{activeTab === 'Tolv' ? this._renderTolvTab() : this._renderQRTab()}</View>
       </ResultScreen>
     );
@@ -177,11 +160,6 @@ export default class VerifierHistoryScreen extends Component<ScreenProps, Verifi
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', backgroundColor: VERIFIER_BLUE },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  selectedTab: { borderBottomColor: '#FFFFFF' },
-  tabHeading: { color: '#FFFFFF', fontSize: 14 },
-  selectedHeading: { fontWeight: 'bold' },
   page: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 8 },
 });

@@ -4,8 +4,8 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack } from '../../platform/navigation';
 import type { JsonValue } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
-import { renderApp, seedStorage, setNetworkConnected, type FakeReply, type FakeServer } from '../../test/test-utils';
-import { currentParams, endPaymentTest, payer, settle, startPaymentTest, verifier } from './paymentTesting';
+import { renderApp, seedStorage, setNetworkConnected, settle, type FakeReply, type FakeServer } from '../../test/test-utils';
+import { currentParams, endPaymentTest, payer, startPaymentTest, verifier } from './paymentTesting';
 
 let server: FakeServer;
 beforeEach(async () => {

@@ -1,10 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
+import { FormErrorField, FormTextField, type ErrorLook } from '../../widgets/FormTextField';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
-
-const ERROR_RED = '#D50000';
 
 interface PaymentFieldProps {
   /** The floating label, and the placeholder of the error form. */
@@ -41,73 +39,39 @@ export function PaymentField(props: PaymentFieldProps): ReactElement {
 function NormalForm({ label, value, onChangeText, autoFocus, keyboardType, maxLength }: PaymentFieldProps & { autoFocus: boolean }): ReactElement {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
-      <Text style={[styles.floatingLabel, value === '' && styles.hiddenLabel]} importantForAccessibility="no">
-        {label}
-      </Text>
-      <TextInput
-        style={[styles.input, focused && styles.focusedInput]}
-        placeholder={label}
-        placeholderTextColor="#9E9E9E"
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        autoFocus={autoFocus}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-      />
-    </View>
+    <FormTextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      lineStyle={focused && styles.focusedInput}
+      style={styles.field}
+      autoFocus={autoFocus}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      keyboardType={keyboardType}
+      maxLength={maxLength}
+    />
   );
 }
 
 function ErrorForm({ label, error, onClearError }: PaymentFieldProps): ReactElement {
-  return (
-    <View style={styles.field}>
-      {/* Keeps the label's room, so the field does not jump between its forms. */}
-      <Text style={[styles.floatingLabel, styles.hiddenLabel]} importantForAccessibility="no">
-        {label}
-      </Text>
-      <View style={styles.errorBox}>
-        <TextInput
-          style={[styles.input, styles.errorInput]}
-          placeholder={label}
-          placeholderTextColor={ERROR_RED}
-          accessibilityLabel={label}
-          accessibilityHint={error}
-          value=""
-          onFocus={onClearError}
-          underlineColorAndroid="transparent"
-        />
-        <FontAwesome name="exclamation-circle" size={20} color={ERROR_RED} style={styles.icon} />
-      </View>
-      <Text style={styles.errorText}>{error}</Text>
-    </View>
-  );
+  return <FormErrorField label={label} message={error} onFocus={onClearError} look={ERROR_LOOK} style={styles.field} />;
 }
+
+const ERROR_RED = '#D50000';
+
+const ERROR_LOOK: ErrorLook = {
+  colour: ERROR_RED,
+  placeholderColour: ERROR_RED,
+  inputPaddingVertical: 6,
+  messageFontSize: 13,
+  markGap: 6,
+  markHiddenFromReaders: false,
+  keepsLabelRoom: true,
+  opensKeyboard: true,
+};
 
 const styles = StyleSheet.create({
   field: { marginTop: 10 },
-  floatingLabel: { fontSize: 12, color: '#757575', height: 16 },
-  hiddenLabel: { opacity: 0 },
-  // The focus shows in the line under the field, so the browser's own focus ring is left off.
-  input: {
-    fontSize: 16,
-    color: '#212121',
-    paddingVertical: 6,
-    paddingHorizontal: 0,
-    borderBottomWidth: 1,
-    borderBottomColor: '#757575',
-    // A solid outline of no width: Chrome draws its "auto" focus ring whatever the width.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
   focusedInput: { borderBottomColor: VERIFIER_BLUE, borderBottomWidth: 2, paddingBottom: 5 },
-  errorBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: ERROR_RED, borderRadius: 4, paddingHorizontal: 8 },
-  errorInput: { flex: 1, borderBottomWidth: 0 },
-  icon: { marginLeft: 6 },
-  errorText: { marginTop: 4, fontSize: 13, color: ERROR_RED },
 });

@@ -2,10 +2,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../../app/routes';
-import { useTopInset } from '../../platform/device';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { TitleBar } from '../../widgets/TitleBar';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
 
 // Leaves the arrow's width at the right too, so that the title sits in the middle of the bar.
@@ -39,14 +39,9 @@ export function PaymentScreen({ prop, title, backTo, children }: PaymentScreenPr
 
 /** A result screen: a header without a back arrow (OK is the way out), then its texts and the OK button. */
 export function PaymentResultScreen({ children, onOk }: { children: ReactNode; onOk: () => void }): ReactElement {
-  const topInset = useTopInset();
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, styles.plainHeader, { paddingTop: topInset, minHeight: 56 + topInset }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          Payment status
-        </Text>
-      </View>
+      <TitleBar title="Payment status" colour={VERIFIER_BLUE} />
       <OfflineBanner />
       <StatusBar barStyle="light-content" backgroundColor={VERIFIER_BLUE} />
       <View style={styles.body}>
@@ -67,9 +62,7 @@ export function ResultText({ children, tone = 'plain' }: { children: ReactNode; 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { backgroundColor: VERIFIER_BLUE },
-  plainHeader: { justifyContent: 'center', alignItems: 'center' },
   titleArea: { alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 16 },
   body: { padding: 24, gap: 14 },
   text: { fontSize: 16, color: '#212121' },
   heading: { fontSize: 20, fontWeight: 'bold' },

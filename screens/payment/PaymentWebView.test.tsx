@@ -7,7 +7,7 @@ import { currentStack, navigationRef } from '../../platform/navigation';
 import { keyValueStore } from '../../platform/storage';
 import type { JsonValue } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { readStored, type FakeReply, type FakeServer } from '../../test/test-utils';
+import { readStored, settle, type FakeReply, type FakeServer } from '../../test/test-utils';
 import {
   browserReaches,
   currentParams,
@@ -19,7 +19,6 @@ import {
   pressDialogButton,
   RETURN_BASE,
   returnPage,
-  settle,
   startPaymentTest,
   WELCOME,
 } from './paymentTesting';

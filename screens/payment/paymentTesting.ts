@@ -4,10 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settings } from '../../app/settings';
 import { navigationRef, type ScreenParams } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
-import { renderApp, seedStorage } from '../../test/test-utils';
-import { settle } from '../scan/scannerTesting';
+import { renderApp, seedStorage, settle } from '../../test/test-utils';
 
-export { currentParams, dialogButtonTexts, endScannerTest as endPaymentTest, pressDialogButton, settle, startScannerTest as startPaymentTest } from '../scan/scannerTesting';
+export { currentParams, dialogButtonTexts, endScannerTest as endPaymentTest, pressDialogButton, startScannerTest as startPaymentTest } from '../scan/scannerTesting';
 
 export const verifier = { id: 31, username: 'asha', user_type: 1, access_token: 'ver-token', loginedBy: 'Verifier' };
 

@@ -3,8 +3,8 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 import { currentStack } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { seedStorage, type FakeServer } from '../../test/test-utils';
-import { browserReaches, currentParams, endPaymentTest, openPaymentPage, returnPage, settle, startPaymentTest } from './paymentTesting';
+import { seedStorage, settle, type FakeServer } from '../../test/test-utils';
+import { browserReaches, currentParams, endPaymentTest, openPaymentPage, returnPage, startPaymentTest } from './paymentTesting';
 
 let server: FakeServer;
 beforeEach(async () => {

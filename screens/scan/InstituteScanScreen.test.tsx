@@ -6,7 +6,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack } from '../../platform/navigation';
 import type { JsonValue } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { readStored, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { readStored, seedStorage, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
 import {
   cameraIsShown,
   currentParams,
@@ -18,7 +18,6 @@ import {
   pressDialogButton,
   returnToScanner,
   scan,
-  settle,
   startScannerTest,
 } from './scannerTesting';
 

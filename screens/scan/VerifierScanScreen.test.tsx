@@ -6,7 +6,7 @@ import { currentStack } from '../../platform/navigation';
 import { keyValueStore } from '../../platform/storage';
 import type { JsonValue } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { readStored, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { readStored, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
 import {
   cameraIsShown,
   currentParams,
@@ -14,7 +14,6 @@ import {
   expectSent,
   openScanner,
   scan,
-  settle,
   showCodeToCamera,
   startScannerTest,
 } from './scannerTesting';

@@ -6,7 +6,7 @@ import type { RouteName } from '../../app/routes';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
-import { clearStorage, mockServer, renderApp, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { clearStorage, mockServer, renderApp, seedStorage, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
 
 /**
  * Before each test: modern fake timers, console warnings silenced, alert dialogs caught (read them
@@ -26,13 +26,6 @@ export function endScannerTest(server: FakeServer): void {
   server.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
-}
-
-/** Lets storage, requests and zero-delay timers run to their end (with Jest's modern fake timers). */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 6; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
 }
 
 /** The camera of the screen on top reads a code (the stand-in camera view of jest/setup.ts). */

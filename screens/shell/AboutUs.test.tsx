@@ -5,16 +5,11 @@ import type { RouteName } from '../../app/routes';
 import { settings } from '../../app/settings';
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack } from '../../platform/navigation';
-import { renderApp } from '../../test/test-utils';
+import { renderApp, settle } from '../../test/test-utils';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 /** The background colour of the nearest element around the given one that has one: the header bar. */
 type Element = ReturnType<typeof screen.getByText>;

@@ -7,7 +7,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
-import { clearStorage, renderApp, seedStorage } from '../../test/test-utils';
+import { clearStorage, renderApp, seedStorage, settle } from '../../test/test-utils';
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -16,11 +16,6 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
 
 describe('a newly created home screen sends a signed-in user on', () => {
   test.each<[string, JsonRecord | null, RouteName[]]>([

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTopInset } from '../../platform/device';
+import { useTopInset } from '../platform/device';
+import { BAR_HEIGHT } from './BackHeader';
 
 /** A header bar with only its title, in the middle, for a screen that offers no way back. */
 export function TitleBar({ title, colour }: { title: string; colour: string }): ReactElement {
@@ -16,10 +17,8 @@ export function TitleBar({ title, colour }: { title: string; colour: string }): 
   );
 }
 
-// As tall as the bars with a back arrow or a menu.
-const BAR_HEIGHT = 56;
-
 const styles = StyleSheet.create({
+  // The side room of a back arrow, so that a long title stays clear of where the arrow would be.
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 45 },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
 });

@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface Tab<Name extends string> {
+  name: Name;
+  heading: string;
+}
+
+interface TabBarProps<Name extends string> {
+  tabs: readonly Tab<Name>[];
+  activeTab: Name;
+  onSelect: (tab: Name) => void;
+  /** The band's colour: the role colour of the screen it heads. */
+  colour: string;
+}
+
+/** A row of tabs on a coloured band; the selected one is underlined and bold. */
+export function TabBar<Name extends string>({ tabs, activeTab, onSelect, colour }: TabBarProps<Name>): ReactElement {
+  return (
+    <View style={[styles.tabBar, { backgroundColor: colour }]} accessibilityRole="tablist">
+      {tabs.map(({ name, heading }) => {
+        const selected = name === activeTab;
+        return (
+          <Pressable
+            key={name}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            onPress={() => onSelect(name)}
+            style={[styles.tab, selected ? styles.selectedTab : null]}
+          >
+            <Text style={[styles.tabHeading, selected ? styles.selectedHeading : null]}>{heading}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  selectedTab: { borderBottomColor: '#FFFFFF' },
+  tabHeading: { color: '#FFFFFF', fontSize: 14 },
+  selectedHeading: { fontWeight: 'bold' },
+});

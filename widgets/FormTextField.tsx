@@ -1,0 +1,121 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+
+export const UNFOCUSED_LINE = '#757575';
+
+type TextEntry = Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'autoCapitalize' | 'multiline'>;
+
+interface FormTextFieldProps extends TextEntry {
+  /** The placeholder, the floating label above a typed value, and the accessibility label. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  autoFocus?: boolean;
+  /** The line under the text, usually following the focus. */
+  lineStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A text field on a line, its name floating above it once something is typed. */
+export function FormTextField({ label, value, lineStyle, style, ...input }: FormTextFieldProps): ReactElement {
+  return (
+    <View style={style}>
+      <Text style={[styles.floatingLabel, value === '' && styles.hiddenLabel]} importantForAccessibility="no">
+        {label}
+      </Text>
+      <TextInput
+        style={[styles.input, lineStyle]}
+        placeholder={label}
+        placeholderTextColor="#9E9E9E"
+        accessibilityLabel={label}
+        value={value}
+        {...input}
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+      />
+    </View>
+  );
+}
+
+/** What differs between the forms' error boxes. */
+export interface ErrorLook {
+  /** The frame's, the mark's and the message's colour. */
+  colour: string;
+  placeholderColour: string;
+  inputPaddingVertical: number;
+  messageFontSize: number;
+  /** Room between the text and the exclamation mark. */
+  markGap: number;
+  /** The mark is left out of what a screen reader reads (the hint carries the message). */
+  markHiddenFromReaders: boolean;
+  /** Keeps the floating label's room above the box, so the field does not jump between its two forms. */
+  keepsLabelRoom: boolean;
+  /** False: focusing opens no keyboard, since the normal field that replaces the box at once opens it. */
+  opensKeyboard: boolean;
+}
+
+interface FormErrorFieldProps {
+  label: string;
+  message: string;
+  /** Focusing the box is how the user asks for the normal field back. */
+  onFocus: () => void;
+  look: ErrorLook;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A field's error form: a red box that takes no text, with an exclamation mark and its message below. */
+export function FormErrorField({ label, message, onFocus, look, style }: FormErrorFieldProps): ReactElement {
+  return (
+    <View style={style}>
+      {look.keepsLabelRoom ? (
+        <Text style={[styles.floatingLabel, styles.hiddenLabel]} importantForAccessibility="no">
+          {label}
+        </Text>
+      ) : null}
+      <View style={[styles.errorBox, { borderColor: look.colour }]}>
+        <TextInput
+          style={[styles.errorInput, { paddingVertical: look.inputPaddingVertical }]}
+          placeholder={label}
+          placeholderTextColor={look.placeholderColour}
+          accessibilityLabel={label}
+          accessibilityHint={message}
+          value=""
+          onFocus={onFocus}
+          showSoftInputOnFocus={look.opensKeyboard ? undefined : false}
+          underlineColorAndroid="transparent"
+        />
+        <FontAwesome
+          name="exclamation-circle"
+          size={20}
+          color={look.colour}
+          style={look.markGap === 0 ? undefined : { marginLeft: look.markGap }}
+          importantForAccessibility={look.markHiddenFromReaders ? 'no' : undefined}
+        />
+      </View>
+      <Text style={[styles.message, { fontSize: look.messageFontSize, color: look.colour }]}>{message}</Text>
+    </View>
+  );
+}
+
+// The focus shows in the line or the frame, so the browser's own focus ring is left off: a solid
+// outline of no width, since Chromium draws its "auto" focus ring whatever the width.
+const styles = StyleSheet.create({
+  floatingLabel: { fontSize: 12, color: UNFOCUSED_LINE, height: 16 },
+  hiddenLabel: { opacity: 0 },
+  input: {
+    fontSize: 16,
+    color: '#212121',
+    paddingVertical: 6,
+    paddingHorizontal: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: UNFOCUSED_LINE,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  errorBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 8 },
+  errorInput: { flex: 1, fontSize: 16, color: '#212121', paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  message: { marginTop: 4 },
+});
