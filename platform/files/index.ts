@@ -19,8 +19,9 @@ const GRANT_READ_URI_PERMISSION = 1;
 /** The download lands here first, beside its target, and takes the target's name only once it is whole. */
 const PARTIAL_NAME = '.download.part';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : 'unknown error';
+/** What went wrong, without the error's message, which may name the document's address. */
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error';
 }
 
 /** The folder part of a path, up to and with its last "/". */
@@ -56,7 +57,8 @@ export async function downloadToFile(sourceAddress: string, localPath: string): 
     await moveAsync({ from: partial, to: target });
     return { completed: true, copy: { localPath, sourceAddress } };
   } catch (error) {
-    console.warn(`The download failed: ${describe(error)}`);
+    // The library's message names the document's address, which is not for the log.
+    console.warn(`The download failed (${errorKind(error)}).`);
     await deleteAsync(partial, { idempotent: true }).catch(() => undefined);
     return { completed: false };
   }
@@ -69,7 +71,7 @@ export function openInExternalViewer({ localPath }: DownloadedCopy): void {
       const contentAddress = await getContentUriAsync(fileAddressOf(localPath));
       await startActivityAsync(VIEW_ACTION, { data: contentAddress, type: PDF_TYPE, flags: GRANT_READ_URI_PERMISSION });
     } catch (error) {
-      console.warn(`No viewer opened the document: ${describe(error)}`);
+      console.warn(`No viewer opened the document (${errorKind(error)}).`);
     }
   })();
 }
