@@ -14,7 +14,7 @@ export function registerBackHandler(handler: BackPressHandler): () => void {
 }
 
 /** Asks the handlers, last registered first, until one takes the press. */
-export function dispatchToHandlers(): boolean {
+function dispatchToHandlers(): boolean {
   for (let index = registrations.length - 1; index >= 0; index -= 1) {
     const registration = registrations[index];
     if (registration !== undefined && registration.handler()) return true;
