@@ -7,6 +7,11 @@ const shared = {
 };
 
 module.exports = {
+  // On a cold transform cache (every fresh clone) a suite's first render loads and transforms React
+  // Native's lazily required modules inside the test: 4-5 s here, more on a busy machine. Jest's 5 s
+  // default then times that test out and leaves its act() open, which fails every later test of the
+  // suite. Hangs still fail, just later.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
