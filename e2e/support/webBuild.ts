@@ -86,6 +86,8 @@ function exportBuild(port: number): void {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
+      // A cache folder of this build's own, so no other build's settings reach it.
+      METRO_CACHE_DIR: join(TMP_DIR, 'metro-cache'),
       EXPO_PUBLIC_URL: `${origin}/api/`,
       EXPO_PUBLIC_GATEWAY_API_BASE: origin,
       EXPO_PUBLIC_PAYMENT_RETURN_BASE: origin,
