@@ -6,6 +6,7 @@ import { splashImage } from '../platform/splash';
 import { USERDATA } from '../storage/keys';
 import { readRecord } from '../storage/records';
 import { landingRouteFor } from './startupRouting';
+import { colours } from '../widgets/theme';
 
 /** The start route: an empty screen that sends the user on to where the stored record says. */
 export default class HandleLogin extends Component<ScreenProps> {
@@ -22,6 +23,6 @@ export default class HandleLogin extends Component<ScreenProps> {
   }
 
   override render(): ReactNode {
-    return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+    return <View style={{ flex: 1, backgroundColor: colours.white }} />;
   }
 }

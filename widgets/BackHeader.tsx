@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { RouteName } from '../app/routes';
 import { useTopInset } from '../platform/device';
 import { goToRoute, type ScreenProps } from '../platform/navigation';
+import { colours, fontSizes } from './theme';
 
 interface BackHeaderProps {
   /** The placing screen's own props: the header reaches its navigation through them. */
@@ -31,7 +32,7 @@ export function BackHeader({ prop, navigateTo, headerStyle, bodyTitle, bodyStyle
         onPress={() => goToRoute(prop.navigation, navigateTo)}
         style={styles.arrow}
       >
-        <FontAwesome name="long-arrow-left" size={25} color="#FFFFFF" />
+        <FontAwesome name="long-arrow-left" size={25} color={colours.white} />
       </Pressable>
       <View style={[styles.body, bodyStyle]}>
         <Text style={styles.title} accessibilityRole="header">
@@ -50,5 +51,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   arrow: { paddingHorizontal: 10 },
   body: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 16 },
+  title: { color: colours.white, fontSize: fontSizes.body },
 });

@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { colours, fontSizes } from './theme';
 
-export const UNFOCUSED_LINE = '#757575';
+export const UNFOCUSED_LINE = colours.fieldLine;
 
 type TextEntry = Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'autoCapitalize' | 'multiline'>;
 
@@ -29,7 +30,7 @@ export function FormTextField({ label, value, lineStyle, style, ...input }: Form
       <TextInput
         style={[styles.input, lineStyle]}
         placeholder={label}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={colours.placeholder}
         accessibilityLabel={label}
         value={value}
         {...input}
@@ -103,11 +104,11 @@ export function FormErrorField({ label, message, onFocus, look, style }: FormErr
 // The focus shows in the line or the frame, so the browser's own focus ring is left off: a solid
 // outline of no width, since Chromium draws its "auto" focus ring whatever the width.
 const styles = StyleSheet.create({
-  floatingLabel: { fontSize: 12, color: UNFOCUSED_LINE, height: 16 },
+  floatingLabel: { fontSize: fontSizes.label, color: UNFOCUSED_LINE, height: 16 },
   hiddenLabel: { opacity: 0 },
   input: {
-    fontSize: 16,
-    color: '#212121',
+    fontSize: fontSizes.body,
+    color: colours.text,
     paddingVertical: 6,
     paddingHorizontal: 0,
     borderBottomWidth: 1,
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   errorBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 8 },
-  errorInput: { flex: 1, fontSize: 16, color: '#212121', paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  errorInput: { flex: 1, fontSize: fontSizes.body, color: colours.text, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
   message: { marginTop: 4 },
 });

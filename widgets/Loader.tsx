@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { registerBackHandler } from '../platform/backButton';
+import { colours } from './theme';
 
 interface LoaderProps {
   loading: boolean;
@@ -30,7 +31,7 @@ export function Loader({ loading, text }: LoaderProps): ReactElement | null {
     <Modal transparent visible animationType="none" onRequestClose={swallowBackPress} statusBarTranslucent>
       <View style={styles.layer}>
         <View style={styles.box}>
-          <ActivityIndicator size="large" color="#0000FF" style={styles.indicator} />
+          <ActivityIndicator size="large" color={colours.verifierBlue} style={styles.indicator} />
           <View style={styles.textArea}>
             <Text style={styles.text}>{text}</Text>
           </View>
@@ -41,16 +42,16 @@ export function Loader({ loading, text }: LoaderProps): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: '#00000040', alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, backgroundColor: colours.busyLayer, alignItems: 'center', justifyContent: 'center' },
   box: {
     height: 60,
     width: Dimensions.get('window').width * 0.8,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     flexDirection: 'row',
   },
   indicator: { marginLeft: 10 },
   // The text takes 80 % of the width left after the spinner.
   textArea: { flex: 1, marginLeft: 5 },
-  text: { marginTop: 18, width: '80%', color: '#000000' },
+  text: { marginTop: 18, width: '80%', color: colours.black },
 });

@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { subscribeConnectivity } from '../platform/connectivity';
 import { useTopInset } from '../platform/device';
+import { colours } from './theme';
 
 interface OfflineBannerState {
   isConnected: boolean;
@@ -55,11 +56,11 @@ const styles = StyleSheet.create({
     left: 0,
     width: STARTUP_WIDTH,
     height: 30,
-    backgroundColor: '#b52424',
+    backgroundColor: colours.offlineStrip,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,
     elevation: 10,
   },
-  text: { color: '#fff' },
+  text: { color: colours.white },
 });

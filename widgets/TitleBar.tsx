@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTopInset } from '../platform/device';
 import { BAR_HEIGHT } from './BackHeader';
+import { colours, fontSizes } from './theme';
 
 /** A header bar with only its title, in the middle, for a screen that offers no way back. */
 export function TitleBar({ title, colour }: { title: string; colour: string }): ReactElement {
@@ -20,5 +21,5 @@ export function TitleBar({ title, colour }: { title: string; colour: string }): 
 const styles = StyleSheet.create({
   // The side room of a back arrow, so that a long title stays clear of where the arrow would be.
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 45 },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', color: colours.white, fontSize: fontSizes.body },
 });

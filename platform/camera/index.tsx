@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AimingMarker } from './AimingMarker';
 import type { CodeReaderProps } from './types';
+import { colours, fontSizes } from '../../widgets/theme';
 
 export type { CodeReaderProps, MarkerStyle } from './types';
 
@@ -66,7 +67,7 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#000000' },
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colours.cameraBackground },
   notice: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noticeText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  noticeText: { color: colours.white, fontSize: fontSizes.body, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { decodeCode, preloadDecoder } from './barcodeDecoder';
 import { openRearCamera, stopStream } from './cameraStream';
 import { startDecodeLoop } from './decodeLoop';
 import type { CodeReaderProps } from './types';
+import { colours, fontSizes } from '../../widgets/theme';
 
 export type { CodeReaderProps, MarkerStyle } from './types';
 
@@ -166,15 +167,15 @@ const hiddenVideoStyle: CSSProperties = { ...videoStyle, visibility: 'hidden' };
 const hiddenInputStyle: CSSProperties = { display: 'none' };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colours.cameraBackground, overflow: 'hidden' },
   fileArea: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
   unavailableArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginVertical: 12 },
+  notice: { color: colours.white, fontSize: fontSizes.body, textAlign: 'center', marginVertical: 12 },
   fileButton: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  fileButtonText: { color: '#212121', fontSize: 15, fontWeight: 'bold' },
+  fileButtonText: { color: colours.text, fontSize: fontSizes.button, fontWeight: 'bold' },
 });

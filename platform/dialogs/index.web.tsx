@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { registerBackHandler } from '../backButton';
 import { closeDialog, openDialog, shownDialog, subscribeDialogs, type PendingDialog } from './dialogQueue';
 import type { DialogButton, DialogHostComponent, ShowAlert } from './types';
+import { colours, fontSizes } from '../../widgets/theme';
 
 export type { DialogButton, DialogOptions, ShowAlert } from './types';
 
@@ -66,22 +67,22 @@ export const DialogHost: DialogHostComponent = () => {
 };
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000080', padding: 24 },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.dialogScrim, padding: 24 },
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
     cursor: 'auto',
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#616161', marginBottom: 16 },
+  title: { fontSize: fontSizes.heading, fontWeight: '500', color: colours.text, marginBottom: 12 },
+  message: { fontSize: fontSizes.body, color: colours.textSecondary, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 2 },
-  buttonPressed: { backgroundColor: '#0000000F' },
-  buttonText: { fontSize: 14, fontWeight: '600', color: '#00796B', letterSpacing: 0.5 },
-  destructive: { color: '#C62828' },
+  buttonPressed: { backgroundColor: colours.pressedTint },
+  buttonText: { fontSize: fontSizes.small, fontWeight: '600', color: colours.dialogAction, letterSpacing: 0.5 },
+  destructive: { color: colours.error },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { registerBackHandler } from '../backButton';
+import { colours, fontSizes } from '../../widgets/theme';
 
 export interface PopupMenuEntry {
   text: string;
@@ -64,7 +65,7 @@ export function PopupMenu({ trigger, triggerLabel, entries }: PopupMenuProps): R
 }
 
 const styles = StyleSheet.create({
-  options: { width: 160, paddingVertical: 4, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  options: { width: 160, paddingVertical: 4, borderRadius: 2, backgroundColor: colours.white },
   option: { paddingVertical: 12, paddingHorizontal: 16 },
-  optionText: { fontSize: 16, color: '#212121' },
+  optionText: { fontSize: fontSizes.body, color: colours.text },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadPdfDocument, pdfDocuments } from './pdfjsLoader';
 import type { PdfViewProps } from './types';
+import { colours } from '../../widgets/theme';
 
 export type { PdfSource, PdfViewProps } from './types';
 
@@ -131,7 +132,7 @@ export function PdfView({ source, onLoadComplete, onPageChanged, onError, style 
             ))
           : null}
       </div>
-      {shown === undefined ? <ActivityIndicator style={styles.progress} size="large" color="#0000FF" /> : null}
+      {shown === undefined ? <ActivityIndicator style={styles.progress} size="large" color={colours.verifierBlue} /> : null}
     </View>
   );
 }
@@ -146,9 +147,9 @@ const columnStyle: CSSProperties = {
   padding: `${PAGE_GAP}px`,
   boxSizing: 'border-box',
 };
-const pageStyle: CSSProperties = { display: 'block', margin: `0 auto ${PAGE_GAP}px`, backgroundColor: '#FFFFFF' };
+const pageStyle: CSSProperties = { display: 'block', margin: `0 auto ${PAGE_GAP}px`, backgroundColor: colours.white };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#E0E0E0', position: 'relative' },
+  fill: { flex: 1, backgroundColor: colours.pdfBackdrop, position: 'relative' },
   progress: { ...StyleSheet.absoluteFill },
 });

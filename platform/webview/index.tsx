@@ -3,13 +3,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { EmbeddedBrowserProps } from './types';
+import { colours } from '../../widgets/theme';
 
 export type { EmbeddedBrowserProps, NavigationChange } from './types';
 
 function FirstLoadIndicator(): ReactElement {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color="#0000FF" />
+      <ActivityIndicator size="large" color={colours.verifierBlue} />
     </View>
   );
 }
@@ -35,5 +36,5 @@ export function EmbeddedBrowser({ url, onNavigationChange, onMessage, label, sty
 }
 
 const styles = StyleSheet.create({
-  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { EmbeddedBrowserProps } from './types';
+import { colours } from '../../widgets/theme';
 
 export type { EmbeddedBrowserProps, NavigationChange } from './types';
 
@@ -61,7 +62,7 @@ export function EmbeddedBrowser({ url, onNavigationChange, onMessage, label, sty
       <iframe ref={frameRef} src={url} title={label} style={frameStyle} onLoad={() => setFirstPageLoaded(true)} />
       {firstPageLoaded ? null : (
         <View style={styles.loading} testID="embedded-browser-loading">
-          <ActivityIndicator size="large" color="#0000FF" />
+          <ActivityIndicator size="large" color={colours.verifierBlue} />
         </View>
       )}
     </View>
@@ -72,5 +73,5 @@ const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', fl
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
 });

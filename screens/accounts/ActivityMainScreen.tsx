@@ -16,6 +16,7 @@ import { ActivityCard, ActivityCards, Greeting } from './MainScreenBody';
 import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from './offlineToast';
 import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
+import { colours } from '../../widgets/theme';
 
 /** One of the two large buttons: its picture above its caption, and the screen it opens. */
 interface Activity {
@@ -134,5 +135,5 @@ export class ActivityMainScreen extends Component<ActivityMainProps, ActivityMai
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: colours.screenBackground },
 });

@@ -23,6 +23,7 @@ import {
   StudentDocumentRow,
   type StudentDocument,
 } from '../documents/StudentDocument';
+import { colours } from '../../widgets/theme';
 
 
 interface DocumentListState {
@@ -147,7 +148,7 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: colours.screenBackground },
   list: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 16 },
 });

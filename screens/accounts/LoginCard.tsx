@@ -16,6 +16,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { FormTextField, UNFOCUSED_LINE } from '../../widgets/FormTextField';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { colours, fontSizes } from '../../widgets/theme';
 
 export const LOGGING_IN = 'Logging in...';
 
@@ -207,7 +208,7 @@ export function CardButton({ label, colour, onPress, disabled = false }: CardBut
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   area: { flex: 1 },
   areaContent: { paddingTop: Dimensions.get('window').height * 0.1, paddingBottom: 30 },
   card: {
@@ -216,18 +217,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     borderRadius: 4,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardTitle: { fontSize: 18, color: '#212121', fontWeight: 'normal' },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0', marginTop: 10, marginBottom: 8 },
+  cardTitle: { fontSize: fontSizes.large, color: colours.text, fontWeight: 'normal' },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colours.separator, marginTop: 10, marginBottom: 8 },
   field: { marginTop: 8 },
   button: { marginTop: 28, borderRadius: 5, alignItems: 'center', paddingVertical: 12 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colours.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });

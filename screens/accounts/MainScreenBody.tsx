@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { colours, fontSizes } from '../../widgets/theme';
 
 /** "WELCOME " and the name in capitals; "WELCOME " alone until the record is read, or without one. */
 export function Greeting({ userName }: { userName: string }): ReactElement {
@@ -33,21 +34,21 @@ export function ActivityCards({ children }: { children: ReactElement[] }): React
 }
 
 const styles = StyleSheet.create({
-  greeting: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#212121', marginVertical: 14 },
+  greeting: { textAlign: 'center', fontSize: fontSizes.body, fontWeight: 'bold', color: colours.text, marginVertical: 14 },
   cards: { flex: 1, paddingHorizontal: 16, paddingBottom: 16, gap: 16 },
   card: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     borderRadius: 6,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.85 },
   picture: { width: 150, height: 150 },
-  caption: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: '#212121' },
+  caption: { marginTop: 10, fontSize: fontSizes.button, fontWeight: 'bold', color: colours.text },
 });

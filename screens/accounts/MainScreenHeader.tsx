@@ -4,6 +4,7 @@ import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useTopInset } from '../../platform/device';
 import { PopupMenu } from '../../platform/menu';
 import { images } from '../../src/images';
+import { colours, fontSizes } from '../../widgets/theme';
 
 interface MainScreenHeaderProps {
   title: string;
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 50 },
   menuSide: { alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', color: colours.white, fontSize: fontSizes.body },
   dots: { width: 20, height: 20 },
 });

@@ -21,11 +21,12 @@ import { AccountCard, CardButton } from './LoginCard';
 import { toastIfOffline } from './offlineToast';
 import { mobileNumberOf } from './otpParams';
 import { OtpCodeCells } from './OtpCodeCells';
+import { colours, fontSizes } from '../../widgets/theme';
 
 /** The server sends a code of five digits. */
 export const OTP_LENGTH = 5;
 const COUNTDOWN_SECONDS = 60;
-const DISABLED_GREY = '#D3D3D3';
+const DISABLED_GREY = colours.disabledButton;
 
 // A resend answered with JSON null gets a message, while a resend that got no reply at all stays silent.
 function isEmptyReply(outcome: RequestOutcome): boolean {
@@ -209,9 +210,9 @@ export default class OTPVerification extends Component<ScreenProps, OTPVerificat
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   area: { flex: 1 },
   areaContent: { paddingBottom: 30 },
-  text: { marginTop: 12, fontSize: 15, color: '#424242', textAlign: 'center' },
+  text: { marginTop: 12, fontSize: fontSizes.button, color: colours.textStrong, textAlign: 'center' },
   notReceived: { marginTop: 24 },
 });

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { colours, fontSizes } from '../../widgets/theme';
 
 const NOT_A_DIGIT = /[^0-9]/g;
 
@@ -76,12 +77,12 @@ const styles = StyleSheet.create({
     height: 48,
     marginHorizontal: 5,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colours.cellBorder,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontSize: 22, color: '#212121' },
+  digit: { fontSize: fontSizes.display, color: colours.text },
   // Over the whole row, so that a tap on any cell reaches it; it shows nothing itself.
   input: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0, color: 'transparent' },
 });

@@ -2,9 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { FormErrorField, FormTextField, UNFOCUSED_LINE, type ErrorLook } from '../../widgets/FormTextField';
+import { colours } from '../../widgets/theme';
 
 // The verifier's field focus colour, as on its login screen.
-const FOCUS_LINE = '#50CAD0';
+const FOCUS_LINE = colours.verifierFocusLine;
 
 /** How a field takes its text. */
 export interface FieldEntry {
@@ -97,8 +98,8 @@ function NormalField({ label, onChangeText, autoFocus, entry }: NormalFieldProps
 }
 
 const ERROR_LOOK: ErrorLook = {
-  colour: '#D32F2F',
-  placeholderColour: '#9E9E9E',
+  colour: colours.error,
+  placeholderColour: colours.placeholder,
   inputPaddingVertical: 8,
   messageFontSize: 12,
   markGap: 0,

@@ -17,6 +17,7 @@ import { otpVerificationParams } from './otpParams';
 import { checkSignUp, errorKeyOf, NO_ERRORS, type SignUpErrors, type SignUpField, type SignUpValues } from './signUpChecks';
 import { SignUpFormField, type FieldEntry } from './SignUpFormField';
 import { VerificationSwitch } from './VerificationSwitch';
+import { colours, fontSizes } from '../../widgets/theme';
 
 type Choice = 'active' | 'inactive';
 
@@ -173,9 +174,9 @@ export default class SignUpScreen extends Component<ScreenProps, SignUpState> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   area: { flex: 1 },
   areaContent: { paddingBottom: 30 },
   verification: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  verificationText: { fontSize: 16, color: '#212121' },
+  verificationText: { fontSize: fontSizes.body, color: colours.text },
 });

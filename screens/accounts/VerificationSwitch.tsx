@@ -3,9 +3,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../src/images';
+import { colours, fontSizes } from '../../widgets/theme';
 
-const SWITCH_BLUE = '#33B5E5';
-const WHITE = '#FFFFFF';
+const SWITCH_BLUE = colours.switchChosen;
+const WHITE = colours.white;
 
 interface VerificationSwitchProps {
   /** True while "OTP" is chosen, false while "Email" is. */
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   segment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingHorizontal: 12 },
   firstSegment: { borderRightWidth: 1, borderRightColor: SWITCH_BLUE },
   picture: { width: 18, height: 18 },
-  label: { marginLeft: 6, fontSize: 14, fontWeight: 'bold' },
+  label: { marginLeft: 6, fontSize: fontSizes.small, fontWeight: 'bold' },
 });

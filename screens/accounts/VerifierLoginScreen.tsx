@@ -15,11 +15,12 @@ import { showToastMsg } from '../../widgets/toast';
 import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
 import { userNameLoginRefusal } from './loginChecks';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
+import { colours, fontSizes } from '../../widgets/theme';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Username',
   headerColour: VERIFIER_BLUE,
-  focusColour: '#50CAD0',
+  focusColour: colours.verifierFocusLine,
   buttonColour: VERIFIER_BLUE,
   keepsFocusedFieldVisible: false,
 };
@@ -117,5 +118,5 @@ export default class VerifierLoginScreen extends Component<ScreenProps, Verifier
 }
 
 const styles = StyleSheet.create({
-  signUp: { marginTop: 20, textAlign: 'center', color: '#1784C7', fontSize: 18 },
+  signUp: { marginTop: 20, textAlign: 'center', color: colours.signUpLink, fontSize: fontSizes.large },
 });

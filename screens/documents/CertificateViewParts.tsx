@@ -5,6 +5,7 @@ import type { RouteName } from '../../app/routes';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
+import { colours, fontSizes } from '../../widgets/theme';
 
 
 interface ResultHeaderProps {
@@ -84,23 +85,23 @@ export function ScanNewButton({ onPress }: { onPress: () => void }): ReactElemen
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: colours.screenBackground },
   header: { backgroundColor: VERIFIER_BLUE },
   body: { padding: 10 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     borderRadius: 4,
     padding: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  row: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
-  labelledRow: { fontSize: 16, color: '#212121', marginBottom: 8 },
+  row: { fontSize: fontSizes.body, fontWeight: 'bold', color: colours.text, marginBottom: 8 },
+  labelledRow: { fontSize: fontSizes.body, color: colours.text, marginBottom: 8 },
   label: { fontWeight: 'bold' },
   value: { fontWeight: '300' },
   scanNew: { paddingHorizontal: 12 },
-  scanNewText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  scanNewText: { color: colours.white, fontSize: fontSizes.small, fontWeight: 'bold' },
 });

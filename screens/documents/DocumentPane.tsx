@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { PdfView } from '../../platform/pdf';
 import { images } from '../../src/images';
 import { encodeDocumentAddress } from './documentAddress';
+import { colours, fontSizes } from '../../widgets/theme';
 
 export const PDF_NOT_FOUND = 'PDF not found';
 
@@ -49,9 +50,9 @@ export function DocumentPane({ heading, address, uriEncoded, notFound = false, o
 const styles = StyleSheet.create({
   pane: { marginTop: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colours.text },
   downloadIcon: { width: 30, height: 30 },
   pdf: { flex: 1 },
-  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f2f2' },
-  notFoundText: { color: 'red' },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.notFoundBackground },
+  notFoundText: { color: colours.error },
 });

@@ -7,6 +7,7 @@ import { goToRoute, type AppNavigation } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { CertificateCard, LabelledRow, ResultBody } from './CertificateViewParts';
 import { readInstituteScan, statusWordOf } from './instituteScan';
+import { colours, fontSizes } from '../../widgets/theme';
 
 interface PrintingDetailsTabProps {
   navigation: AppNavigation;
@@ -107,6 +108,6 @@ export class PrintingDetailsTab extends Component<PrintingDetailsTabProps, Print
 
 const styles = StyleSheet.create({
   invitationCard: { minHeight: 200, alignItems: 'center', justifyContent: 'center' },
-  invitation: { fontSize: 16, color: '#212121', textAlign: 'center', lineHeight: 24 },
-  link: { color: '#0000FF' },
+  invitation: { fontSize: fontSizes.body, color: colours.text, textAlign: 'center', lineHeight: 24 },
+  link: { color: colours.link },
 });

@@ -6,6 +6,7 @@ import { member, textOf } from '../../api/reply';
 import { images, type ImageName } from '../../src/images';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../../storage/json';
 import { fileNameOf } from './documentAddress';
+import { colours, fontSizes } from '../../widgets/theme';
 
 /** One entry of the verifier's scan history, a record as the server sends it. */
 export type ScanHistoryItem = JsonRecord;
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     marginHorizontal: 10,
     marginTop: 8,
     padding: 12,
@@ -89,9 +90,9 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   texts: { flex: 1 },
-  line: { fontSize: 14, color: '#212121', marginVertical: 2 },
+  line: { fontSize: fontSizes.small, color: colours.text, marginVertical: 2 },
   label: { fontWeight: 'bold' },
   device: { width: 15, height: 15, marginLeft: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 22, color: '#BDBDBD' },
+  emptyText: { fontSize: fontSizes.display, color: colours.emptyListText },
 });

@@ -5,6 +5,7 @@ import { looseEqualsText } from '../../api/compare';
 import { member, textOf } from '../../api/reply';
 import { PdfView } from '../../platform/pdf';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../../storage/json';
+import { colours, fontSizes } from '../../widgets/theme';
 
 /** One entry of the student's document list, a record as the server sends it (`url`, `document_no`). */
 export type StudentDocument = JsonRecord;
@@ -66,18 +67,18 @@ export function NoDocuments(): ReactElement {
 const styles = StyleSheet.create({
   row: { alignItems: 'center', marginTop: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     borderRadius: 4,
     padding: 6,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  preview: { backgroundColor: '#D6D6D6', overflow: 'hidden', pointerEvents: 'none' },
+  preview: { backgroundColor: colours.previewBackground, overflow: 'hidden', pointerEvents: 'none' },
   pdf: { flex: 1 },
-  number: { marginTop: 6, fontSize: 14, color: '#212121' },
+  number: { marginTop: 6, fontSize: fontSizes.small, color: colours.text },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 22, color: '#BDBDBD' },
+  emptyText: { fontSize: fontSizes.display, color: colours.emptyListText },
 });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colours, fontSizes } from '../../widgets/theme';
 
 export interface Tab<Name extends string> {
   name: Name;
@@ -39,7 +40,7 @@ export function TabBar<Name extends string>({ tabs, activeTab, onSelect, colour 
 const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  selectedTab: { borderBottomColor: '#FFFFFF' },
-  tabHeading: { color: '#FFFFFF', fontSize: 14 },
+  selectedTab: { borderBottomColor: colours.white },
+  tabHeading: { color: colours.white, fontSize: fontSizes.small },
   selectedHeading: { fontWeight: 'bold' },
 });

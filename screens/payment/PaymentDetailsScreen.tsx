@@ -18,6 +18,7 @@ import { toastIfOffline } from '../accounts/offlineToast';
 import { PaymentField } from './PaymentField';
 import { PaymentScreen } from './PaymentFrame';
 import { paramText } from './screenParams';
+import { colours, fontSizes } from '../../widgets/theme';
 
 const NAME_REQUIRED = 'Name is required.';
 const AMOUNT_REQUIRED = 'Amount required.';
@@ -183,15 +184,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     borderRadius: 4,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   button: { marginTop: 28, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: VERIFIER_BLUE },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colours.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
 import { FormErrorField, FormTextField, type ErrorLook } from '../../widgets/FormTextField';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
+import { colours } from '../../widgets/theme';
 
 interface PaymentFieldProps {
   /** The floating label, and the placeholder of the error form. */
@@ -58,7 +59,7 @@ function ErrorForm({ label, error, onClearError }: PaymentFieldProps): ReactElem
   return <FormErrorField label={label} message={error} onFocus={onClearError} look={ERROR_LOOK} style={styles.field} />;
 }
 
-const ERROR_RED = '#D50000';
+const ERROR_RED = colours.error;
 
 const ERROR_LOOK: ErrorLook = {
   colour: ERROR_RED,

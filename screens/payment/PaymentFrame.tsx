@@ -7,6 +7,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { TitleBar } from '../../widgets/TitleBar';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
+import { colours, fontSizes } from '../../widgets/theme';
 
 // Leaves the arrow's width at the right too, so that the title sits in the middle of the bar.
 const TITLE_BALANCE = <View style={{ width: 45 }} />;
@@ -60,15 +61,15 @@ export function ResultText({ children, tone = 'plain' }: { children: ReactNode; 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   header: { backgroundColor: VERIFIER_BLUE },
   titleArea: { alignItems: 'center' },
   body: { padding: 24, gap: 14 },
-  text: { fontSize: 16, color: '#212121' },
-  heading: { fontSize: 20, fontWeight: 'bold' },
-  failure: { color: '#D50000' },
-  thanks: { fontSize: 16, color: '#212121', textAlign: 'center', marginTop: 10 },
+  text: { fontSize: fontSizes.body, color: colours.text },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold' },
+  failure: { color: colours.error },
+  thanks: { fontSize: fontSizes.body, color: colours.text, textAlign: 'center', marginTop: 10 },
   button: { marginTop: 16, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: VERIFIER_BLUE },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colours.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });

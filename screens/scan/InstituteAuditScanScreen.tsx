@@ -20,10 +20,11 @@ import { showNoNetworkDialogIfOffline } from './noNetworkDialog';
 import { OneReadPerShowing } from './oneReadPerShowing';
 import { INSTITUTE_SCANNER, SCANNER_START_STATE, ScannerLayout, type ScannerState, type ScanReadEvent } from './ScannerLayout';
 import { readScannerUser } from './scannerUser';
+import { colours } from '../../widgets/theme';
 
 export const BARCODE_HINT = 'Point the camera at 1D Barcode.';
 /** A barcode is wide and low: the aiming frame is 100 units high, in bright green. */
-const BARCODE_MARKER: MarkerStyle = { height: 100, borderColor: '#39FF14' };
+const BARCODE_MARKER: MarkerStyle = { height: 100, borderColor: colours.barcodeMarker };
 
 interface InstituteAuditScanState extends ScannerState {
   isConnected: boolean;

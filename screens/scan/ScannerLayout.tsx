@@ -9,6 +9,7 @@ import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import type { ScannerUser } from './scannerUser';
 import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
+import { colours, fontSizes } from '../../widgets/theme';
 
 export const SCANNING = 'Scanning...';
 export const SCANNED_SUCCESSFULLY = 'QR code scanned successfully.';
@@ -98,15 +99,15 @@ export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colours.cameraBackground },
   picture: { flex: 1 },
   reader: { width: '100%', height: '100%' },
   hint: {
     position: 'absolute',
     bottom: 50,
     left: Dimensions.get('window').width / 10,
-    color: '#FFFFFF',
-    fontSize: 16,
+    color: colours.white,
+    fontSize: fontSizes.body,
     pointerEvents: 'none',
   },
 });

@@ -7,6 +7,7 @@ import { openMailComposer, openWebAddress } from '../../platform/linking';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { aboutTargetFor, type AboutTarget } from './aboutTarget';
+import { colours, fontSizes } from '../../widgets/theme';
 
 export const MAIL_SUBJECT = 'Enquiry regarding Tolv scan.';
 
@@ -69,19 +70,19 @@ export default class AboutUs extends Component<ScreenProps, AboutTarget> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: colours.screenBackground },
   content: { paddingTop: 20, paddingHorizontal: 10, paddingBottom: 20 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.white,
     borderRadius: 4,
     padding: 16,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  paragraph: { fontSize: 15, lineHeight: 22, color: '#212121' },
+  paragraph: { fontSize: fontSizes.button, lineHeight: 22, color: colours.text },
   quote: { marginTop: 12 },
-  link: { marginTop: 20, fontSize: 15, color: '#0000FF' },
+  link: { marginTop: 20, fontSize: fontSizes.button, color: colours.link },
 });

@@ -12,6 +12,7 @@ import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { signedInRouteFor } from './homeRouting';
 import { StatusBarBand } from './StatusBarBand';
 import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
+import { colours, fontSizes } from '../../widgets/theme';
 
 
 /** Where a user who is not signed in lands: the verifier and institute logins. */
@@ -86,14 +87,14 @@ function RoleButton({ text, colour, onPress }: { text: string; colour: string; o
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colours.white },
   content: { alignItems: 'center' },
-  title: { fontSize: 20, textAlign: 'center' },
+  title: { fontSize: fontSizes.heading, textAlign: 'center' },
   titleFirst: { color: VERIFIER_BLUE },
-  titleSecond: { color: '#91A1C2' },
+  titleSecond: { color: colours.homeTitleSecond },
   emblem: { width: 180, height: 180 },
   button: { width: 300, borderRadius: 30, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, padding: 15 },
+  buttonText: { color: colours.white, fontWeight: 'bold', fontSize: fontSizes.button, padding: 15 },
   pressed: { opacity: 0.85 },
   secondButton: { marginTop: 10, marginBottom: 30 },
 });

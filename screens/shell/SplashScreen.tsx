@@ -2,8 +2,9 @@ import { Component, type ReactNode } from 'react';
 import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { colours, fontSizes } from '../../widgets/theme';
 
-const BUTTON_PURPLE = '#841584';
+const BUTTON_PURPLE = colours.splashButton;
 
 /** A placeholder screen, reached by its route name only; its buttons lead to the two logins. */
 export default class SplashScreen extends Component<ScreenProps> {
@@ -32,7 +33,7 @@ export default class SplashScreen extends Component<ScreenProps> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5FCFF' },
-  text: { fontSize: 16, marginBottom: 16, color: '#212121' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.splashBackground },
+  text: { fontSize: fontSizes.body, marginBottom: 16, color: colours.text },
   button: { marginVertical: 6 },
 });
