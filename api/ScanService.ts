@@ -24,9 +24,12 @@ export class ScanService {
     keepReply(this, await sendServerRequest('scan', { form }));
   }
 
-  /** "getpayment_instamojo.php": `user_id`, `amount`, `emailId`, `student_key`. */
-  async makePayment(form: FormFields): Promise<void> {
-    keepReply(this, await sendServerRequest('getpayment_instamojo.php', { form }));
+  /**
+   * "getpayment_instamojo.php": `user_id`, `amount`, `emailId`, `student_key`, with the signed-in
+   * verifier's token for this request only (the server names the payer by it).
+   */
+  async makePayment(form: FormFields, token: string): Promise<void> {
+    keepReply(this, await sendServerRequest('getpayment_instamojo.php', { form, accessToken: token }));
   }
 
   /** The gateway's status of a payment request: a GET with the gateway's own three headers. */

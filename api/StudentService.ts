@@ -24,7 +24,7 @@ export class StudentService {
     keepReply(this, await sendServerRequest('student_login.php', { form }));
   }
 
-  /** "student_certificate.php": `enrollno`. */
+  /** "student_certificate.php": `enrollno`, `sesskey` (the server answers only the signed-in student). */
   async getDocuments(form: FormFields): Promise<void> {
     keepReply(this, await sendServerRequest('student_certificate.php', { form }));
   }

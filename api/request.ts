@@ -17,6 +17,8 @@ export interface ServerRequestOptions {
   form?: FormFields;
   /** A header record of the request's own in place of the shared one (the scan history's). */
   headers?: Readonly<Record<string, string>>;
+  /** A token for this request only, in place of the shared record's; the shared record is left alone. */
+  accessToken?: string;
 }
 
 interface JsonRequest {
@@ -76,6 +78,15 @@ function sharedHeaderNow(): Record<string, string> {
   return copy;
 }
 
+/** The headers with `token` as the `accesstoken`; the empty text sends none. */
+function withToken(headers: Record<string, string>, token: string | undefined): Record<string, string> {
+  if (token === undefined) return headers;
+  const copy = { ...headers };
+  delete copy.accesstoken;
+  if (token !== '') copy.accesstoken = token;
+  return copy;
+}
+
 /**
  * POSTs to the server at `URL` followed directly by `path`. The headers are the shared record's,
  * copied now, so a later change of the token does not reach this request; or `options.headers`.
@@ -85,7 +96,7 @@ export function sendServerRequest(path: string, options: ServerRequestOptions = 
   return sendJsonRequest({
     url: AppConfig.URL + path,
     method: 'POST',
-    headers: options.headers ?? sharedHeaderNow(),
+    headers: options.headers ?? withToken(sharedHeaderNow(), options.accessToken),
     form: options.form,
     label: path,
   });

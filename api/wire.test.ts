@@ -159,7 +159,7 @@ describe('server requests', () => {
   test.each([
     ['scan-audit-trail', (app: ReturnType<typeof startApp>) => new app.InstituteService().instituteScan1DCertificate([['key', 'B1']], 't')],
     ['vurud/scan-certificate', (app: ReturnType<typeof startApp>) => new app.InstituteService().instituteScanViewCertificate([['key', 'K']], 't')],
-    ['getpayment_instamojo.php', (app: ReturnType<typeof startApp>) => new app.ScanService().makePayment([['user_id', 5]])],
+    ['getpayment_instamojo.php', (app: ReturnType<typeof startApp>) => new app.ScanService().makePayment([['user_id', 5]], 't')],
     ['student_login.php', (app: ReturnType<typeof startApp>) => new app.StudentService().studentLogin([['enrollno', 'E1']])],
     ['student_certificate.php', (app: ReturnType<typeof startApp>) => new app.StudentService().getDocuments([['enrollno', 'E1']])],
     ['logout_app.php', (app: ReturnType<typeof startApp>) => new app.StudentService().logOut([['user_id', '41']])],
@@ -209,6 +209,34 @@ describe('server requests', () => {
     // The reply header is read without regard to case.
     expect(login.ok && login.header('accesstoken')).toBe('tok-institute');
     expect(app.AppConfig.HEADER.accesstoken).toBe('tok-verifier');
+  });
+
+  test('the student document list sends the stored session key next to the enrolment number', async () => {
+    const app = startApp();
+    await new app.StudentService().getDocuments([
+      ['enrollno', 'BWU2019017'],
+      ['sesskey', 'sess-41'],
+    ]);
+    expect(only().fields).toEqual([
+      ['enrollno', 'BWU2019017'],
+      ['sesskey', 'sess-41'],
+    ]);
+  });
+
+  test('the payment form carries the given token for that request only; an empty one sends none', async () => {
+    const app = startApp();
+    await new app.ScanService().scanByPublicUser([['key', 'K']], 'tok-shared');
+    await new app.ScanService().makePayment([['user_id', 3]], 'tok-verifier');
+    await new app.ScanService().makePayment([['user_id', 3]], '');
+    await new app.UserService().logOut('tok-shared');
+
+    expect(received.map((request) => [request.path, request.headers.accesstoken])).toEqual([
+      ['/api/scan', 'tok-shared'],
+      ['/api/getpayment_instamojo.php', 'tok-verifier'],
+      ['/api/getpayment_instamojo.php', undefined],
+      ['/api/logout', 'tok-shared'],
+    ]);
+    expect(app.AppConfig.HEADER.accesstoken).toBe('tok-shared');
   });
 
   test('the payment page scan without a token sends no accesstoken', async () => {

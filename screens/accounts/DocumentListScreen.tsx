@@ -83,7 +83,10 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
 
   async _getDocumentList(): Promise<void> {
     const service = new StudentService();
-    await service.getDocuments([['enrollno', this.state.enrollmentNo]]);
+    await service.getDocuments([
+      ['enrollno', this.state.enrollmentNo],
+      ['sesskey', this.state.sessionKey],
+    ]);
     this.setState({ loading: false });
     const reply = readDocumentListReply(service.getRespData());
     if (reply.kind === 'documents') this.setState({ data: reply.documents });

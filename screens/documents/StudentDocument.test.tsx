@@ -46,8 +46,11 @@ test('lists each document as a preview with its number, both of two with the sam
   // Given a signed-in student whose server knows two documents
   await openList({ json: { status: 'true', message: 'Documents found', Data: documents } });
 
-  // Then the list was asked for by the stored enrolment number alone
-  expect(server.lastRequestTo('student_certificate.php')?.form).toEqual([['enrollno', 'BWU2019017']]);
+  // Then the list was asked for by the stored enrolment number and session key
+  expect(server.lastRequestTo('student_certificate.php')?.form).toEqual([
+    ['enrollno', 'BWU2019017'],
+    ['sesskey', 'sk-1'],
+  ]);
   // And each document shows its preview, addressed as the server gave it, with its number below
   expect(screen.getAllByText('Document Id: BWU/2023/BSC/00017')).toHaveLength(2);
   expect(previewAddresses()).toEqual([

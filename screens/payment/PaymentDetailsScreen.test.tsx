@@ -45,6 +45,8 @@ test('opening the form with a signed-in verifier sends the payment request at on
     ['emailId', ''],
     ['student_key', 'K9-TOLV-77'],
   ]);
+  // With the stored verifier's token, which names the payer to the server
+  expect(server.lastRequestTo('getpayment_instamojo.php')?.headers.accesstoken).toBe('ver-token');
   // And the refusal's message shows under the amount field and as a toast
   expect(screen.getAllByText('Please enter the amount.')).toHaveLength(2);
   expect(screen.queryByText('Please wait...')).toBeNull();
@@ -61,6 +63,7 @@ test('without a stored user nothing is sent at opening, and SUBMIT sends an empt
   await submit();
 
   expect(server.lastRequestTo('getpayment_instamojo.php')?.form?.[0]).toEqual(['user_id', '']);
+  expect(server.lastRequestTo('getpayment_instamojo.php')?.headers.accesstoken).toBeUndefined();
   expect(screen.getAllByText('Please log in as a verifier to pay.')).toHaveLength(2);
 });
 

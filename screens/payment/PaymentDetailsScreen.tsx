@@ -52,6 +52,8 @@ export default class PaymentDetailsScreen extends Component<ScreenProps, Payment
   private readonly key = paramText(this.props.route.params, 'key');
   /** The stored user's `id`; empty until the record is read, and without one. */
   private userId = '';
+  /** The stored user's `access_token`, sent with the request. */
+  private token = '';
   private giveUpBackButton?: () => void;
 
   override componentDidMount(): void {
@@ -73,6 +75,7 @@ export default class PaymentDetailsScreen extends Component<ScreenProps, Payment
     const user = await readRecord(USERDATA);
     if (user === null) return;
     this.userId = textOf(user.id);
+    this.token = textOf(user.access_token);
     void this.callForAPI();
   }
 
@@ -106,7 +109,7 @@ export default class PaymentDetailsScreen extends Component<ScreenProps, Payment
     const form = this._paymentForm();
     this.setState({ loading: true });
     const service = new ScanService();
-    await service.makePayment(form);
+    await service.makePayment(form, this.token);
     const reply = service.getRespData();
     this.closeActivityIndicator();
 

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { certificateByKey } from '../core/certificates';
 import type { Context } from '../core/context';
 import { localDateTime } from '../core/db';
-import { Refusal, baseOr, optional, readForm } from '../core/http';
+import { Refusal, baseOr, header, optional, readForm } from '../core/http';
 import { newId } from '../core/secrets';
 
 const amountPattern = /^\d{1,6}(\.\d{1,2})?$/;
@@ -19,19 +19,28 @@ interface PayerRow {
 const refused = (httpStatus: number, message: string): Refusal => new Refusal(httpStatus, 0, message);
 
 export function paymentRoutes(app: FastifyInstance, context: Context): void {
-  const { db, settings, now } = context;
+  const { db, settings, sessions, now } = context;
+  const verifiedPayer = db.prepare('SELECT id, fullname, email_id, mobile_no FROM verifiers WHERE id = ? AND verified_at IS NOT NULL');
+
+  /** The payer is the verifier of the request's token, and the form's `user_id` must name that verifier. */
+  function payerOf(request: FastifyRequest, userId: string): PayerRow {
+    const token = header(request, 'accesstoken').trim();
+    const session = token === '' ? undefined : sessions.find(token);
+    if (session === undefined || userId === '') throw refused(403, 'Please log in as a verifier to pay.');
+    if (session === 'ended') throw refused(403, 'Your session has expired. Please log in again.');
+    if (session.role !== 'verifier' || String(session.userId) !== userId) throw refused(403, 'This session belongs to another account.');
+    const payer = verifiedPayer.get(session.userId) as PayerRow | undefined;
+    if (payer === undefined) throw refused(403, 'Please log in as a verifier to pay.');
+    return payer;
+  }
 
   /** Creates a payment request at the gateway for a certificate and gives its payment page. */
   app.post('/api/getpayment_instamojo.php', { config: { replyStyle: 'payment' } }, async (request) => {
     const form = await readForm(request, settings.MAX_BODY_BYTES);
+    const payer = payerOf(request, optional(form, 'user_id').trim());
     const amount = optional(form, 'amount').trim();
     if (amount === '') throw refused(400, 'Please enter the amount.');
     if (!amountPattern.test(amount) || Number(amount) < 1) throw refused(400, 'Please enter a valid amount.');
-    const userId = Number(optional(form, 'user_id').trim());
-    const payer = (Number.isSafeInteger(userId) && userId > 0
-      ? db.prepare('SELECT id, fullname, email_id, mobile_no FROM verifiers WHERE id = ? AND verified_at IS NOT NULL').get(userId)
-      : undefined) as PayerRow | undefined;
-    if (payer === undefined) throw refused(403, 'Please log in as a verifier to pay.');
     const key = optional(form, 'student_key').trim();
     const certificate = key === '' ? undefined : certificateByKey(db, key);
     if (certificate === undefined) throw refused(404, 'This QR code is not part of the system.');

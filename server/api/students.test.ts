@@ -48,8 +48,8 @@ describe('student login', () => {
 
 describe('student documents', () => {
   test('lists a signed-in student’s documents under Data, each with url and document_no', async () => {
-    await login(priya.enrollment_no, priya.password);
-    const reply = await post(server, 'student_certificate.php', { enrollno: priya.enrollment_no });
+    const { sesskey } = await login(priya.enrollment_no, priya.password);
+    const reply = await post(server, 'student_certificate.php', { enrollno: priya.enrollment_no, sesskey });
     assert.equal(reply.body.status, 'true');
     assert.equal(reply.body.data, undefined);
     const documents = list(reply.body.Data);

@@ -28,6 +28,9 @@ export function studentRoutes(app: FastifyInstance, context: Context): void {
   const maxBytes = settings.MAX_BODY_BYTES;
   const config = { replyStyle: 'text' as const };
   const studentByEnrollment = db.prepare('SELECT * FROM students WHERE enrollment_no = ?');
+  const documentsOf = db.prepare(
+    'SELECT d.document_no, d.title, d.issued_on, d.file_id, f.name AS file_name FROM student_documents d JOIN files f ON f.id = d.file_id WHERE d.student_id = ? ORDER BY d.id',
+  );
 
   app.post('/api/student_login.php', { config }, async (request) => {
     const form = await readForm(request, maxBytes);
@@ -54,26 +57,17 @@ export function studentRoutes(app: FastifyInstance, context: Context): void {
   app.post('/api/student_certificate.php', { config }, async (request) => {
     const form = await readForm(request, maxBytes);
     const enrollmentNo = required(form, 'enrollno', 'Enrollment number').trim();
-    const student = studentByEnrollment.get(enrollmentNo) as StudentRow | undefined;
-    if (student === undefined) throw refused(404, 'No student was found with this enrollment number.');
-    // The app's request names only the enrolment number; a session key is checked when one is sent,
-    // and otherwise the student must at least be signed in somewhere.
+    // Only the signed-in student's own session key opens the list: enrolment numbers are easy to guess,
+    // and the session is checked first so that a refusal tells nothing about the number.
     const sesskey = optional(form, 'sesskey').trim();
-    if (sesskey !== '') {
-      const session = sessions.find(sesskey);
-      if (session === undefined || session === 'ended') throw refused(403, 'Your session has expired. Please log in again.');
-      if (session.role !== 'student' || session.userId !== student.id) throw refused(403, 'This session belongs to another account.');
-    } else if (
-      db.prepare("SELECT 1 FROM sessions WHERE role = 'student' AND user_id = ? AND ended_at IS NULL AND expires_at > ? LIMIT 1").get(student.id, context.now()) ===
-      undefined
-    ) {
-      throw refused(403, 'Please log in to see your documents.');
+    if (sesskey === '') throw refused(403, 'Please log in to see your documents.');
+    const session = sessions.find(sesskey);
+    if (session === undefined || session === 'ended') throw refused(403, 'Your session has expired. Please log in again.');
+    const student = studentByEnrollment.get(enrollmentNo) as StudentRow | undefined;
+    if (session.role !== 'student' || student === undefined || session.userId !== student.id) {
+      throw refused(403, 'This session belongs to another account.');
     }
-    const documents = db
-      .prepare(
-        'SELECT d.document_no, d.title, d.issued_on, d.file_id, f.name AS file_name FROM student_documents d JOIN files f ON f.id = d.file_id WHERE d.student_id = ? ORDER BY d.id',
-      )
-      .all(student.id) as DocumentRow[];
+    const documents = documentsOf.all(student.id) as DocumentRow[];
     return {
       status: 'true',
       message: documents.length === 0 ? 'No documents available!' : 'Documents found',

@@ -10,10 +10,11 @@ if (asha === undefined || certificate === undefined || inactive === undefined) t
 
 let server: TestServer;
 let verifierId: number;
+let verifierTokenText: string;
 
 before(async () => {
   server = await startTestServer();
-  verifierId = (await verifierToken(server, asha.username, asha.password)).id;
+  ({ id: verifierId, token: verifierTokenText } = await verifierToken(server, asha.username, asha.password));
 });
 after(async () => {
   await server.close();
@@ -22,7 +23,7 @@ after(async () => {
 const gatewayHeaders = { 'Content-Type': 'application/json', 'X-Api-Key': testSettings.GATEWAY_API_KEY, 'X-Auth-Token': testSettings.GATEWAY_AUTH_TOKEN };
 
 async function createPayment(key = certificate?.key ?? ''): Promise<{ longurl: string; id: string }> {
-  const reply = await post(server, 'getpayment_instamojo.php', { user_id: String(verifierId), amount: '150', emailId: '', student_key: key });
+  const reply = await post(server, 'getpayment_instamojo.php', { user_id: String(verifierId), amount: '150', emailId: '', student_key: key }, { token: verifierTokenText });
   assert.equal(reply.body.status, 'true');
   const longurl = String(reply.body.longurl);
   const id = longurl.split('/').at(-1) ?? '';
@@ -80,7 +81,7 @@ describe('payment form', () => {
     test(`refuses ${name} with status 0, a message, and creates nothing`, async () => {
       const before = server.rows('SELECT COUNT(*) AS n FROM payment_requests')[0]?.n;
       const fields = { user_id: String(verifierId), amount: '150', emailId: '', student_key: certificate.key, ...change };
-      const reply = await post(server, 'getpayment_instamojo.php', fields);
+      const reply = await post(server, 'getpayment_instamojo.php', fields, { token: verifierTokenText });
       assert.equal(reply.body.status, 0);
       assert.equal(typeof reply.body.message, 'string');
       assert.equal(reply.body.longurl, undefined);
