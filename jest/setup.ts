@@ -32,7 +32,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // --- scanning and documents: the camera, the PDF view and the documents folder ---
 // The camera stands in as a plain view that keeps its props, so a test shows it a code with
-// fireEvent(camera, 'barcodeScanned', { type: 'qr', data }); the permission is granted.
+// fireEvent(camera, 'barcodeScanned', { type: 'qr', data, raw }); the permission is granted.
 jest.mock('expo-camera', () => {
   const React = require('react');
   const { View } = require('react-native');

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AimingMarker } from './AimingMarker';
+import { codeText } from './codeText';
 import type { CodeReaderProps } from './types';
 import { colours, fontSizes } from '../../widgets/theme';
 
@@ -49,7 +50,7 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
     );
   }
 
-  const handleScanned = (result: BarcodeScanningResult): void => onRead(result.data);
+  const handleScanned = (result: BarcodeScanningResult): void => onRead(codeText(result));
 
   return (
     <View style={[styles.fill, style]}>

@@ -28,9 +28,13 @@ export function endScannerTest(server: FakeServer): void {
   jest.useRealTimers();
 }
 
-/** The camera of the screen on top reads a code (the stand-in camera view of jest/setup.ts). */
+/**
+ * The camera of the screen on top reads a code (the stand-in camera view of jest/setup.ts). As on
+ * Android, the event carries ML Kit's display value (`data`) and the raw value (`raw`); for a plain
+ * text code the two are the same.
+ */
 export function showCodeToCamera(text: string, type = 'qr'): void {
-  fireEvent(screen.getByTestId('camera-view'), 'barcodeScanned', { type, data: text });
+  fireEvent(screen.getByTestId('camera-view'), 'barcodeScanned', { type, data: text, raw: text });
 }
 
 /** The camera reads a code, and whatever it starts runs to its end. */

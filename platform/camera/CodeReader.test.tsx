@@ -1,0 +1,33 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CodeReader } from './index';
+
+/** The stand-in camera view (jest/setup.ts) reports a code as expo-camera does on Android. */
+function showCode(event: { type: string; data: string; raw?: string | null }): void {
+  fireEvent(screen.getByTestId('camera-view'), 'barcodeScanned', event);
+}
+
+describe('the text delivered for a code is the text the code holds', () => {
+  const wifi = 'WIFI:S:Lab-5;T:WPA;P:pass word;;';
+  const contact = 'BEGIN:VCARD\nVERSION:3.0\nN:Rao;Asha\nEND:VCARD';
+  const calendar = 'BEGIN:VEVENT\nSUMMARY:Convocation\nDTSTART:20260301T100000Z\nEND:VEVENT';
+  test.each<[string, { data: string; raw?: string | null }, string]>([
+    ['a Wi-Fi code, displayed as its network name', { data: 'Lab-5', raw: wifi }, wifi],
+    ['a contact code, displayed as a name', { data: 'Asha Rao', raw: contact }, contact],
+    ['a bookmark code, displayed as its address', { data: 'https://brimwater.example/', raw: 'MEBKM:TITLE:Home;URL:https://brimwater.example/;;' }, 'MEBKM:TITLE:Home;URL:https://brimwater.example/;;'],
+    ['a phone code, displayed without its scheme', { data: '+911234567', raw: 'tel:+911234567' }, 'tel:+911234567'],
+    ['a calendar code, displayed as its summary', { data: 'Convocation', raw: calendar }, calendar],
+    ['a code with no display value ("null" from the native side)', { data: 'null', raw: 'Name: Asha\nK9' }, 'Name: Asha\nK9'],
+    ['a code whose raw value is missing ("null" from the native side)', { data: 'K9', raw: 'null' }, 'K9'],
+    ['a code that holds the text "null"', { data: 'null', raw: 'null' }, 'null'],
+    ['a reader that gives no raw value', { data: 'K9' }, 'K9'],
+    ['a reader that gives a raw value of null', { data: 'K9', raw: null }, 'K9'],
+  ])('%s', (_case, values, expected) => {
+    const onRead = jest.fn();
+    render(<CodeReader active onRead={onRead} />);
+
+    showCode({ type: 'qr', ...values });
+
+    expect(onRead).toHaveBeenCalledWith(expected);
+  });
+});
