@@ -42,6 +42,7 @@ export const colours = {
   dialogScrim: '#00000080',
   pressedTint: '#0000000F',
   dialogAction: '#00796B',
+  toastBackground: '#000000CC',
 
   // Single-use colours of particular screens.
   offlineStrip: '#B52424',

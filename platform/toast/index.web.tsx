@@ -1,0 +1,50 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colours, fontSizes } from '../../widgets/theme';
+import { showOnlyToast, shownToast, subscribeToasts } from './toastStore';
+import type { ShowToast, ToastHostComponent } from './types';
+
+export type { ToastPlacement } from './types';
+
+/**
+ * The toast line of the browser build. The live region stays in the page even while empty, since
+ * a screen reader only announces text that appears inside a region it already knows; the toast
+ * itself is plain text, so it takes no Tab stop and lets taps through.
+ */
+function ToastLine(): ReactElement {
+  const toast = useSyncExternalStore(subscribeToasts, shownToast, shownToast);
+  const placement = toast?.placement;
+  return (
+    <View
+      role="status"
+      aria-live="polite"
+      style={[styles.line, placement && { bottom: placement.bottom, paddingHorizontal: placement.sideInset }]}
+    >
+      {toast === undefined ? null : (
+        <View key={toast.id} style={[styles.toast, { borderRadius: toast.placement.borderRadius }]}>
+          <Text style={styles.text}>{toast.text}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const ToastHost: ToastHostComponent = ({ children }) => (
+  <SafeAreaProvider>
+    {children}
+    <ToastLine />
+  </SafeAreaProvider>
+);
+
+export const showToast: ShowToast = (text, placement) => {
+  showOnlyToast(text, placement);
+};
+
+const styles = StyleSheet.create({
+  line: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'none', zIndex: 1000 },
+  // The phone's toast: white text on black at 80 %.
+  toast: { backgroundColor: colours.toastBackground, paddingVertical: 10, paddingHorizontal: 10, maxWidth: '100%' },
+  text: { color: colours.white, fontSize: fontSizes.body, textAlign: 'center' },
+});
