@@ -29,6 +29,7 @@ const steps = [
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['server tests', 'node', ['--import', 'tsx', '--test', ...testFiles('server')], () => testFiles('server').length > 0],
   ['web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', exportDir('web')]],
+  ['Android configuration', 'node', ['scripts/check-android.mjs']],
   ['Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', exportDir('android')]],
   ['browser end-to-end tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')], () => testFiles('e2e').length > 0],
 ];
