@@ -1,13 +1,18 @@
-// Runs every check the project has, in order, and stops at the first that fails:
-// lint, type checks, the Jest tests (Android and browser variants), the server tests, the web and
-// Android bundles (so that a bundling break fails; the settings they carry do not matter here, so
-// Metro's cache may serve), and the browser end-to-end tests.
-import { spawnSync } from 'node:child_process';
+// Runs every check the project has: lint, the type checks, the Jest tests (Android and browser
+// variants), the server tests and the web and Android bundles side by side, then, when all of
+// them passed, the browser end-to-end tests. Each check's output is kept whole and printed in the
+// table's order with its time, so that parallel checks never interleave their lines.
+//
+// `node scripts/test.mjs WORD...` runs only the checks whose names contain one of the words.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
 // Node 20's test runner takes no globs, so the test files are listed here.
 function testFiles(folder) {
   const dir = join(root, folder);
@@ -18,45 +23,94 @@ function testFiles(folder) {
     .sort();
 }
 
-const exportDir = (platform) => join(tmpdir(), `brimwater-export-${platform}-${process.pid}`);
+const cores = availableParallelism();
+const androidExportDir = join(tmpdir(), `brimwater-export-android-${process.pid}`);
+// The browser tests' build is exported by the "web bundle" check while the other checks run; the
+// browser tests then find it under this run's name instead of exporting it themselves.
+const e2eRunId = `test-run-${process.pid}-${Date.now()}`;
 
+/**
+ * The checks, in the order their results are printed. `after`: runs once every other check that
+ * was chosen has passed (the browser tests need the web build, and are not worth running on a
+ * tree that fails the quicker checks). `applies`: false leaves the check out.
+ */
 const steps = [
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['type check (Android variants)', 'npx', ['tsc', '--noEmit']],
-  ['type check (browser variants)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
-  ['type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'], () => existsSync(join(root, 'server/tsconfig.json'))],
-  ['type check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'], () => existsSync(join(root, 'e2e/tsconfig.json'))],
-  ['unit and screen tests', 'npx', ['jest', '--ci']],
-  ['server tests', 'node', ['--import', 'tsx', '--test', ...testFiles('server')], () => testFiles('server').length > 0],
-  ['web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', exportDir('web')]],
-  ['Android configuration', 'node', ['scripts/check-android.mjs']],
-  ['Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', exportDir('android')]],
-  ['browser end-to-end tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')], () => testFiles('e2e').length > 0],
+  { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings=0'] },
+  { name: 'type check (Android variants)', command: bin('tsc'), args: ['--noEmit'] },
+  { name: 'type check (browser variants)', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.web.json'] },
+  { name: 'type check (server)', command: bin('tsc'), args: ['--noEmit', '-p', 'server/tsconfig.json'], applies: () => existsSync(join(root, 'server/tsconfig.json')) },
+  { name: 'type check (browser tests)', command: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'], applies: () => existsSync(join(root, 'e2e/tsconfig.json')) },
+  // Jest shares the machine with the other checks: a third of the cores for its workers.
+  { name: 'unit and screen tests', command: bin('jest'), args: ['--ci', `--maxWorkers=${Math.max(2, Math.floor(cores / 3))}`] },
+  { name: 'server tests', command: process.execPath, args: ['--import', 'tsx', '--test', ...testFiles('server')], applies: () => testFiles('server').length > 0 },
+  { name: 'web bundle', command: process.execPath, args: ['--import', 'tsx', 'e2e/support/exportWebBuild.ts'] },
+  { name: 'Android configuration', command: process.execPath, args: ['scripts/check-android.mjs'] },
+  { name: 'Android bundle', command: bin('expo'), args: ['export', '-p', 'android', '--output-dir', androidExportDir] },
+  {
+    name: 'browser end-to-end tests',
+    command: process.execPath,
+    args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')],
+    applies: () => testFiles('e2e').length > 0,
+    after: true,
+  },
 ];
 
-const only = process.argv.slice(2);
-let failed = 0;
-let passed = 0;
-for (const [name, command, args, applies] of steps) {
-  if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
-  if (applies && !applies()) continue;
-  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const started = Date.now();
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', E2E_RUN_ID: e2eRunId, FORCE_COLOR: '0' };
+
+/** Runs one check with its output (stdout and stderr, as they came) kept in memory. */
+function run(step) {
+  return new Promise((resolve) => {
+    const began = Date.now();
+    const chunks = [];
+    const child = spawn(step.command, step.args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', (error) => chunks.push(Buffer.from(`${String(error)}\n`)));
+    child.on('close', (code) => resolve({ passed: code === 0, seconds: (Date.now() - began) / 1000, output: Buffer.concat(chunks).toString('utf8') }));
   });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.status === 0) {
-    passed += 1;
-    console.log(`=== ${name}: passed (${seconds} s)`);
-  } else {
-    failed += 1;
-    console.log(`=== ${name}: FAILED (${seconds} s)`);
-    break;
-  }
 }
-for (const platform of ['web', 'android']) rmSync(exportDir(platform), { recursive: true, force: true });
-console.log(`\nchecks: ${passed} passed, ${failed} failed`);
+
+function report(step, result) {
+  console.log(`\n=== ${step.name}: ${[step.command.replace(`${root}node_modules/.bin/`, ''), ...step.args].join(' ')}`);
+  if (result.output !== '') process.stdout.write(result.output.endsWith('\n') ? result.output : `${result.output}\n`);
+  console.log(`=== ${step.name}: ${result.passed ? 'passed' : 'FAILED'} (${result.seconds.toFixed(1)} s)`);
+}
+
+/** Runs the checks side by side, printing each one's output as soon as those before it are printed. */
+async function runTogether(chosen) {
+  const results = new Array(chosen.length);
+  let printed = 0;
+  const printReady = () => {
+    while (printed < chosen.length && results[printed] !== undefined) {
+      report(chosen[printed], results[printed]);
+      printed += 1;
+    }
+  };
+  if (chosen.length > 1) console.log(`${chosen.length} checks side by side on ${cores} cores: ${chosen.map((step) => step.name).join(', ')}`);
+  await Promise.all(
+    chosen.map(async (step, index) => {
+      results[index] = await run(step);
+      printReady();
+    }),
+  );
+  return results.map((result, index) => ({ step: chosen[index], result }));
+}
+
+const only = process.argv.slice(2);
+const chosen = steps.filter((step) => (only.length === 0 || only.some((word) => step.name.includes(word))) && (step.applies?.() ?? true));
+const started = Date.now();
+const finished = await runTogether(chosen.filter((step) => !step.after));
+for (const step of chosen.filter((later) => later.after)) {
+  if (finished.some(({ result }) => !result.passed)) {
+    console.log(`\n=== ${step.name}: not run, since a check above failed`);
+    continue;
+  }
+  const result = await run(step);
+  report(step, result);
+  finished.push({ step, result });
+}
+rmSync(androidExportDir, { recursive: true, force: true });
+const failed = finished.filter(({ result }) => !result.passed).length;
+console.log(`\nchecks: ${finished.length - failed} passed, ${failed} failed, in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+for (const { step, result } of finished) console.log(`  ${step.name.padEnd(32)} ${result.passed ? 'passed' : 'FAILED'} ${result.seconds.toFixed(1).padStart(6)} s`);
 process.exit(failed === 0 ? 0 : 1);

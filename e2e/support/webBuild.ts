@@ -38,8 +38,14 @@ interface Stamp {
   readonly port: number;
 }
 
-/** The parent process (the test runner), named so that a later process with the same id differs. */
+/**
+ * The run this process belongs to: E2E_RUN_ID when `npm test` names its run (its "web bundle" check
+ * exports the build before the browser tests start), else the parent process (the test runner),
+ * named so that a later process with the same id differs.
+ */
 function runnerIdentity(): string {
+  const named = process.env.E2E_RUN_ID;
+  if (named !== undefined && named !== '') return named;
   try {
     // Linux: field 22 of /proc/<pid>/stat is the process's start time.
     const stat = readFileSync(`/proc/${process.ppid}/stat`, 'utf8');
