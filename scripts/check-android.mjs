@@ -142,6 +142,22 @@ async function checkGeneratedProject(project) {
   expect('clear-text HTTP in debug builds (the local server)', debugManifest.manifest.application?.[0]?.$['android:usesCleartextTraffic'], 'true');
 }
 
+/** What each build profile makes: development builds are debug builds of the development client, the rest release builds. */
+function checkBuildProfiles() {
+  const { build } = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+  const kind = (profile) =>
+    profile === undefined
+      ? '(missing)'
+      : `${profile.developmentClient === true ? 'development client' : 'app'}, ${profile.android?.gradleCommand ?? '(default task)'}`;
+  expect('eas.json development profile', kind(build.development), 'development client, :app:assembleDebug');
+  expect('eas.json preview profile', kind(build.preview), 'app, :app:assembleRelease');
+  expect('eas.json production profile', kind(build.production), 'app, :app:bundleRelease');
+  const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  // `expo start --android` would open Expo Go, which has none of the app's native modules.
+  expect('npm run android', scripts.android, 'expo run:android');
+}
+
+checkBuildProfiles();
 const project = copyProject();
 try {
   await checkGeneratedProject(project);
