@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ToastHost } from '../platform/toast';
+import { SOMETHING_WENT_WRONG } from './messages';
 import { showToastMsg } from './toast';
 
 function renderHost() {
@@ -20,10 +21,9 @@ test('a message shows in a toast over the screen, 10 units above the bottom edge
   expect(screen.getByRole('alert')).toHaveStyle({ bottom: 10 });
 });
 
-test('an absent message shows an empty toast', async () => {
+test('an absent message shows the generic sentence, never an empty toast', async () => {
   renderHost();
   act(() => showToastMsg());
 
-  const toast = await screen.findByRole('alert');
-  expect(toast).toHaveTextContent('', { exact: true });
+  expect(await screen.findByRole('alert')).toHaveTextContent(SOMETHING_WENT_WRONG);
 });

@@ -1,9 +1,13 @@
 import { showToast, type ToastPlacement } from '../platform/toast';
+import { toastText } from './messages';
 
 // 10 units above the bottom edge and in from both sides, with rounded corners.
 const PLACEMENT: ToastPlacement = { bottom: 10, sideInset: 10, borderRadius: 5 };
 
-/** Shows a toast over any screen and returns at once. An absent message shows an empty toast. */
-export function showToastMsg(text?: string): void {
-  showToast(text ?? '', PLACEMENT);
+/**
+ * Shows a toast over any screen and returns at once. The message may be a reply's member as it
+ * came: `toastText` decides what is shown for one that is missing, not text or too long.
+ */
+export function showToastMsg(message?: unknown): void {
+  showToast(toastText(message), PLACEMENT);
 }

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 
 import { strictEquals } from '../../api/compare';
-import { member, textOf } from '../../api/reply';
+import { member } from '../../api/reply';
 import { sendServerRequest } from '../../api/request';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
@@ -76,7 +76,7 @@ export default class InstitueLoginScreen extends Component<ScreenProps, Institue
     const status = member(reply, 'status');
     const data = member(reply, 'data');
     if (!strictEquals(status, 200)) {
-      showToastMsg(textOf(member(reply, 'message')));
+      showToastMsg(member(reply, 'message'));
       return;
     }
     // A success without the user's record would sign in nobody: the main screens need its members.
@@ -84,7 +84,7 @@ export default class InstitueLoginScreen extends Component<ScreenProps, Institue
       showToastMsg(SOMETHING_WENT_WRONG);
       return;
     }
-    showToastMsg(textOf(member(reply, 'message')));
+    showToastMsg(member(reply, 'message'));
     // The token comes in the reply header; without the header the record is stored without one.
     const token = outcome.header('accesstoken');
     void writeRecord(USERDATA, { ...data, access_token: token ?? undefined, loginedBy: 'Institute' });

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { looseEqualsNumber } from '../../api/compare';
-import { member, textOf } from '../../api/reply';
+import { member } from '../../api/reply';
 import { sendServerRequest, type RequestOutcome } from '../../api/request';
 import { exitApp } from '../../platform/appExit';
 import { registerBackHandler } from '../../platform/backButton';
@@ -136,7 +136,7 @@ export default class OTPVerification extends Component<ScreenProps, OTPVerificat
     const reply = outcome.body;
     // A refused code (403) or any other status: the message, and the code stays for another try.
     if (!looseEqualsNumber(member(reply, 'status'), 200)) {
-      showToastMsg(textOf(member(reply, 'message')));
+      showToastMsg(member(reply, 'message'));
       return;
     }
     const data = member(reply, 'data');
@@ -162,7 +162,7 @@ export default class OTPVerification extends Component<ScreenProps, OTPVerificat
   async _resendOTP(): Promise<void> {
     const outcome = await sendServerRequest('resend-otp', { form: [['mobile_no', this.phnNo]] });
     if (outcome.ok) {
-      showToastMsg(textOf(member(outcome.body, 'message')));
+      showToastMsg(member(outcome.body, 'message'));
     } else if (isEmptyReply(outcome)) {
       showToastMsg(SOMETHING_WENT_WRONG);
     }

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { looseEqualsNumber } from '../../api/compare';
-import { member, textOf } from '../../api/reply';
+import { member } from '../../api/reply';
 import { UserService } from '../../api/UserService';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
@@ -108,7 +108,7 @@ export default class SignUpScreen extends Component<ScreenProps, SignUpState> {
     const reply = service.getRespData();
     // No reply: the form keeps its values for another try.
     if (reply === undefined) return;
-    showToastMsg(textOf(member(reply, 'message')));
+    showToastMsg(member(reply, 'message'));
     if (!looseEqualsNumber(member(reply, 'status'), 200)) return;
     if (verifyByOtp) {
       goToRoute(this.props.navigation, 'OTPVerification', otpVerificationParams(values.phoneNumber));

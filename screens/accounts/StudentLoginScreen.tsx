@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 
 import { looseEqualsText } from '../../api/compare';
-import { member, textOf } from '../../api/reply';
+import { member } from '../../api/reply';
 import { StudentService } from '../../api/StudentService';
 import { registerBackHandler } from '../../platform/backButton';
 import { platformName } from '../../platform/device';
@@ -82,7 +82,7 @@ export default class StudentLoginScreen extends Component<ScreenProps, StudentLo
     if (reply === undefined) {
       showToastMsg(SOMETHING_WENT_WRONG);
     } else if (looseEqualsText(status, 'false')) {
-      showToastMsg(textOf(member(reply, 'message')));
+      showToastMsg(member(reply, 'message'));
     } else if (looseEqualsText(status, 'true') && isJsonRecord(reply)) {
       showToastMsg(STUDENT_LOGGED_IN);
       // The whole reply is the student's record. Waited for; a failed write is only logged.

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { looseEqualsNumber } from '../../api/compare';
-import { member, textOf } from '../../api/reply';
+import { member } from '../../api/reply';
 import { UserService } from '../../api/UserService';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
@@ -78,7 +78,7 @@ export default class VerifierLoginScreen extends Component<ScreenProps, Verifier
     }
     const data = member(reply, 'data');
     if (!looseEqualsNumber(member(reply, 'status'), 200)) {
-      showToastMsg(textOf(member(reply, 'message')));
+      showToastMsg(member(reply, 'message'));
       this._hideLoader();
       return;
     }

@@ -13,7 +13,7 @@ export type StudentDocument = JsonRecord;
 /** What the document list reply says. */
 export type DocumentListReply =
   | { kind: 'documents'; documents: StudentDocument[] }
-  | { kind: 'refused'; message: string }
+  | { kind: 'refused'; message: JsonValue | undefined }
   | { kind: 'failed' };
 
 /**
@@ -22,7 +22,7 @@ export type DocumentListReply =
  */
 export function readDocumentListReply(reply: JsonValue | undefined): DocumentListReply {
   const status = member(reply, 'status');
-  if (looseEqualsText(status, 'false')) return { kind: 'refused', message: textOf(member(reply, 'message')) };
+  if (looseEqualsText(status, 'false')) return { kind: 'refused', message: member(reply, 'message') };
   if (!looseEqualsText(status, 'true')) return { kind: 'failed' };
   const list = member(reply, 'Data');
   return { kind: 'documents', documents: Array.isArray(list) ? list.filter(isJsonRecord) : [] };

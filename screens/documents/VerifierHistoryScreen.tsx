@@ -99,7 +99,7 @@ export default class VerifierHistoryScreen extends Component<ScreenProps, Verifi
       return;
     }
     const status = member(outcome.body, 'status');
-    const message = textOf(member(outcome.body, 'message'));
+    const message = member(outcome.body, 'message');
     if (looseEqualsNumber(status, 200)) {
       this.setState({ loading: false, ...splitHistory(member(outcome.body, 'data')) });
     } else if (looseEqualsNumber(status, 403)) {

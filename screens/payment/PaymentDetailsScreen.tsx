@@ -11,7 +11,7 @@ import { startTimer } from '../../platform/timers';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
-import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
+import { SOMETHING_WENT_WRONG, toastText } from '../../widgets/messages';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
 import { toastIfOffline } from '../accounts/offlineToast';
@@ -119,7 +119,8 @@ export default class PaymentDetailsScreen extends Component<ScreenProps, Payment
     }
     const status = member(reply, 'status');
     if (looseEqualsNumber(status, 0)) {
-      const message = textOf(member(reply, 'message'));
+      // The field shows what the toast shows: never empty, never a whole page of text.
+      const message = toastText(member(reply, 'message'));
       this.setState({ amountError: message });
       showToastMsg(message);
       return;

@@ -4,7 +4,7 @@ import { AppConfig } from '../../app/AppConfig';
 import { looseEqualsNumber } from '../../api/compare';
 import type { FormFields } from '../../api/form';
 import { InstituteService } from '../../api/InstituteService';
-import { member, textOf } from '../../api/reply';
+import { member } from '../../api/reply';
 import { registerBackHandler } from '../../platform/backButton';
 import type { MarkerStyle } from '../../platform/camera';
 import { platformName } from '../../platform/device';
@@ -118,7 +118,7 @@ export default class InstituteAuditScanScreen extends Component<ScreenProps, Ins
       goToRoute(navigation, 'InstituteAuditViewScreen');
       return;
     }
-    showToastMsg(textOf(member(reply, 'message')));
+    showToastMsg(member(reply, 'message'));
     goToRoute(navigation, 'InstituteMainScreen');
   }
 

@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { AppConfig } from '../../app/AppConfig';
 import { strictEquals } from '../../api/compare';
 import { InstituteService } from '../../api/InstituteService';
-import { member, textOf } from '../../api/reply';
+import { member } from '../../api/reply';
 import { registerBackHandler } from '../../platform/backButton';
 import { openPhoneSettings } from '../../platform/linking';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
@@ -101,7 +101,7 @@ export default class InstituteScanScreen extends Component<ScreenProps, Institut
     }
     if (strictEquals(member(reply, 'status'), 2)) {
       const refusal = member(reply, 'data');
-      showToastMsg(isJsonRecord(refusal) ? textOf(member(refusal, 'message')) : SOMETHING_WENT_WRONG);
+      showToastMsg(isJsonRecord(refusal) ? member(refusal, 'message') : SOMETHING_WENT_WRONG);
       goToRoute(navigation, 'InstituteMainScreen');
       return;
     }
@@ -118,7 +118,7 @@ export default class InstituteScanScreen extends Component<ScreenProps, Institut
       goToRoute(navigation, 'InstituteCertificateAndPrint', { dataAboveCertificate: textAbove });
       return;
     }
-    showToastMsg(textOf(member(reply, 'message')));
+    showToastMsg(member(reply, 'message'));
     goToRoute(navigation, 'InstituteMainScreen');
   }
 

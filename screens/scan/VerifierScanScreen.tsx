@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 
 import { strictEquals } from '../../api/compare';
-import { member, textOf } from '../../api/reply';
+import { member } from '../../api/reply';
 import { ScanService } from '../../api/ScanService';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
@@ -79,7 +79,7 @@ export default class VerifierScanScreen extends Component<ScreenProps, VerifierS
       return;
     }
     if (strictEquals(member(reply, 'data', 'status'), 2)) {
-      showToastMsg(textOf(member(reply, 'data', 'message')));
+      showToastMsg(member(reply, 'data', 'message'));
       goToRoute(navigation, 'VerifierMainScreen');
       return;
     }
@@ -92,7 +92,7 @@ export default class VerifierScanScreen extends Component<ScreenProps, VerifierS
       });
       return;
     }
-    showToastMsg(textOf(member(reply, 'message')));
+    showToastMsg(member(reply, 'message'));
     startTimer(REFUSAL_PAUSE_MS, () => goToRoute(navigation, 'VerifierMainScreen'));
   }
 
