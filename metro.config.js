@@ -6,9 +6,23 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { releaseSettingsProblem } = require('./config/releaseSettings');
 
 const config = getDefaultConfig(__dirname);
 const cacheRoot = process.env.METRO_CACHE_DIR || path.join(__dirname, 'node_modules', '.cache', 'metro');
 config.cacheStores = [new FileStore({ root: cacheRoot })];
+
+// A release Android bundle (expo export -p android, or a release build's bundling step) stops at its
+// first module when the server settings are missing or not https:. Checked in the resolver, which
+// runs on every build, as cached transforms do not. Browser, development and test builds keep the
+// local demo defaults.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && !context.dev) {
+    const problem = releaseSettingsProblem(process.env);
+    if (problem !== null) throw new Error(problem);
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

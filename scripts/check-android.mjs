@@ -2,7 +2,7 @@
 // project into a throwaway copy of the repository (never into the working tree), and the generated
 // files are compared with what the app needs. Prints every finding; fails with the lines that differ.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -157,7 +157,63 @@ function checkBuildProfiles() {
   expect('npm run android', scripts.android, 'expo run:android');
 }
 
+/** The release settings a phone needs, as a deployment would give them (no secret: a check's own value). */
+const RELEASE_SETTINGS = { EXPO_PUBLIC_URL: 'https://verify.example.edu/api/', EXPO_PUBLIC_API_KEY: 'release-settings-check-key-001' };
+
+/** A release Android export, with `settings` over the environment less every EXPO_PUBLIC_ variable. */
+function releaseExport(settings, outputDir) {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
+  // --clear and a cache of its own: Metro's transforms are not keyed on EXPO_PUBLIC_ values, and
+  // these must neither come from another build nor reach one.
+  const args = ['expo', 'export', '-p', 'android', '--clear', '--output-dir', outputDir];
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: join(outputDir, 'metro-cache'), ...settings },
+  });
+  return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
+}
+
+/** The first line of the output that names the problem. */
+function errorLine(output) {
+  return output.split('\n').find((line) => line.startsWith('Error:'))?.trim() ?? '(no error line)';
+}
+
+/** Which variable each incomplete environment is refused for. */
+function checkReleaseRules() {
+  const { releaseSettingsProblem } = require('./config/releaseSettings.js');
+  const cases = [
+    ['no server address', { EXPO_PUBLIC_API_KEY: 'k' }, 'EXPO_PUBLIC_URL is not set'],
+    ['an empty API key', { EXPO_PUBLIC_URL: 'https://a.example/api/', EXPO_PUBLIC_API_KEY: '' }, 'EXPO_PUBLIC_API_KEY is not set'],
+    ['an http: address', { EXPO_PUBLIC_URL: 'http://a.example/api/', EXPO_PUBLIC_API_KEY: 'k' }, 'EXPO_PUBLIC_URL is not an https: address'],
+    ['an address that does not parse', { EXPO_PUBLIC_URL: 'verify.example/api/', EXPO_PUBLIC_API_KEY: 'k' }, 'EXPO_PUBLIC_URL is not an https: address'],
+    ['both, https:', { EXPO_PUBLIC_URL: 'HTTPS://a.example/api/', EXPO_PUBLIC_API_KEY: 'k' }, 'accepted'],
+  ];
+  for (const [name, env, wanted] of cases) {
+    const problem = releaseSettingsProblem(env);
+    expect(`release settings with ${name}`, problem === null ? 'accepted' : problem.slice(0, wanted.length), wanted);
+  }
+}
+
+/** One export without a https: server is refused at once, naming the variable; one with the settings is made. */
+function checkReleaseSettings() {
+  const work = mkdtempSync(join(tmpdir(), 'brimwater-release-'));
+  try {
+    const insecure = releaseExport({ ...RELEASE_SETTINGS, EXPO_PUBLIC_URL: 'http://10.0.2.2:8080/api/' }, join(work, 'http'));
+    expect('release export with an http: server', insecure.ok ? 'made' : errorLine(insecure.output), 'Error: EXPO_PUBLIC_URL is not an https: address ("http://10.0.2.2:8080/api/"): a release Android build allows no clear-text HTTP.');
+    const made = releaseExport(RELEASE_SETTINGS, join(work, 'https'));
+    expect('release export with the settings', made.ok ? 'made' : errorLine(made.output), 'made');
+    const bundles = made.ok ? readdirSync(join(work, 'https/_expo/static/js/android')) : [];
+    const carries = bundles.some((file) => readFileSync(join(work, 'https/_expo/static/js/android', file)).includes(RELEASE_SETTINGS.EXPO_PUBLIC_URL));
+    expect('the release bundle points at', carries ? RELEASE_SETTINGS.EXPO_PUBLIC_URL : '(not the given server)', RELEASE_SETTINGS.EXPO_PUBLIC_URL);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 checkBuildProfiles();
+checkReleaseRules();
+checkReleaseSettings();
 const project = copyProject();
 try {
   await checkGeneratedProject(project);

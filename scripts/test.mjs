@@ -6,8 +6,8 @@
 // `node scripts/test.mjs WORD...` runs only the checks whose names contain one of the words.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { existsSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -24,7 +24,6 @@ function testFiles(folder) {
 }
 
 const cores = availableParallelism();
-const androidExportDir = join(tmpdir(), `brimwater-export-android-${process.pid}`);
 // The browser tests' build is exported by the "web bundle" check while the other checks run; the
 // browser tests then find it under this run's name instead of exporting it themselves.
 const e2eRunId = `test-run-${process.pid}-${Date.now()}`;
@@ -44,8 +43,8 @@ const steps = [
   { name: 'unit and screen tests', command: bin('jest'), args: ['--ci', `--maxWorkers=${Math.max(2, Math.floor(cores / 3))}`] },
   { name: 'server tests', command: process.execPath, args: ['--import', 'tsx', '--test', ...testFiles('server')], applies: () => testFiles('server').length > 0 },
   { name: 'web bundle', command: process.execPath, args: ['--import', 'tsx', 'e2e/support/exportWebBuild.ts'] },
-  { name: 'Android configuration', command: process.execPath, args: ['scripts/check-android.mjs'] },
-  { name: 'Android bundle', command: bin('expo'), args: ['export', '-p', 'android', '--output-dir', androidExportDir] },
+  // Also makes the release Android bundle (and sees one refused), so a bundling break fails here.
+  { name: 'Android configuration and bundle', command: process.execPath, args: ['scripts/check-android.mjs'] },
   {
     name: 'browser end-to-end tests',
     command: process.execPath,
@@ -109,7 +108,6 @@ for (const step of chosen.filter((later) => later.after)) {
   report(step, result);
   finished.push({ step, result });
 }
-rmSync(androidExportDir, { recursive: true, force: true });
 const failed = finished.filter(({ result }) => !result.passed).length;
 console.log(`\nchecks: ${finished.length - failed} passed, ${failed} failed, in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 for (const { step, result } of finished) console.log(`  ${step.name.padEnd(32)} ${result.passed ? 'passed' : 'FAILED'} ${result.seconds.toFixed(1).padStart(6)} s`);
