@@ -20,7 +20,8 @@ export interface Picture {
   readonly luma: Uint8Array;
 }
 
-function blankPicture(): Picture {
+/** White paper with no code on it. */
+export function blankPicture(): Picture {
   return { width: FRAME_WIDTH, height: FRAME_HEIGHT, luma: new Uint8Array(FRAME_WIDTH * FRAME_HEIGHT).fill(WHITE) };
 }
 

@@ -31,3 +31,31 @@ describe('the text delivered for a code is the text the code holds', () => {
     expect(onRead).toHaveBeenCalledWith(expected);
   });
 });
+
+describe('the torch', () => {
+  const torchProp = (): unknown => screen.getByTestId('camera-view').props.enableTorch;
+  const torch = () => screen.getByRole('switch', { name: 'Torch' });
+  const torchShowsOn = (on: boolean): boolean => screen.queryByRole('switch', { name: 'Torch', checked: on }) !== null;
+
+  test('follows its switch, which tells its state, and goes out when the reader stops', () => {
+    // Given a reader with the torch off
+    const view = render(<CodeReader active onRead={jest.fn()} />);
+    expect(torchProp()).toBe(false);
+    expect(torchShowsOn(false)).toBe(true);
+
+    // When the user turns it on, and off, and on again
+    fireEvent.press(torch());
+    expect(torchProp()).toBe(true);
+    expect(torchShowsOn(true)).toBe(true);
+    fireEvent.press(torch());
+    expect(torchProp()).toBe(false);
+    fireEvent.press(torch());
+
+    // Then a reader that stops (a code was read) puts it out, and made active again it starts dark
+    view.rerender(<CodeReader active={false} onRead={jest.fn()} />);
+    expect(torchProp()).toBe(false);
+    view.rerender(<CodeReader active onRead={jest.fn()} />);
+    expect(torchProp()).toBe(false);
+    expect(torchShowsOn(false)).toBe(true);
+  });
+});

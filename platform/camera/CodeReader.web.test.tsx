@@ -44,7 +44,8 @@ function giveBrowserCamera(getUserMedia: () => Promise<MediaStream>): jest.Mock 
 
 function fakeStream(): { stream: MediaStream; stop: jest.Mock } {
   const stop = jest.fn();
-  return { stream: { getTracks: () => [{ stop }] } as unknown as MediaStream, stop };
+  const track = { stop };
+  return { stream: { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream, stop };
 }
 
 async function showReader(onRead: (text: string) => void, active = true): Promise<void> {

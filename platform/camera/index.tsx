@@ -1,9 +1,10 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AimingMarker } from './AimingMarker';
 import { codeText } from './codeText';
+import { ReaderControls, TorchButton } from './ReaderControls';
 import type { CodeReaderProps } from './types';
 import { colours, fontSizes } from '../../widgets/theme';
 
@@ -30,6 +31,13 @@ const CODE_TYPES: BarcodeType[] = [
 export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): ReactElement {
   const [permission, requestPermission] = useCameraPermissions();
   const asked = useRef(false);
+  const [torchOn, setTorchOn] = useState(false);
+  const [wasActive, setWasActive] = useState(active);
+  // The light goes out with the camera; a reader made active again starts dark.
+  if (active !== wasActive) {
+    setWasActive(active);
+    if (!active) setTorchOn(false);
+  }
 
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain && !asked.current) {
@@ -58,11 +66,16 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
         style={StyleSheet.absoluteFill}
         facing="back"
         active={active}
+        // expo-camera tells nothing of the phone's flash unit and ignores the torch where there is none.
+        enableTorch={active && torchOn}
         barcodeScannerSettings={{ barcodeTypes: CODE_TYPES }}
         // Passing no handler stops the scanner, so nothing is read while the reader is inactive.
         onBarcodeScanned={active ? handleScanned : undefined}
       />
       <AimingMarker marker={marker} />
+      <ReaderControls>
+        <TorchButton on={torchOn} onToggle={() => setTorchOn((on) => !on)} />
+      </ReaderControls>
     </View>
   );
 }

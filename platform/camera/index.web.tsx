@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AimingMarker } from './AimingMarker';
 import { decodeCode, preloadDecoder } from './barcodeDecoder';
 import { openRearCamera, stopStream } from './cameraStream';
+import { applyTorch, trackFeatures, type TrackFeatures } from './cameraTrack';
 import { startDecodeLoop } from './decodeLoop';
+import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
 import type { CodeReaderProps } from './types';
 import { colours, fontSizes } from '../../widgets/theme';
 
@@ -18,7 +20,10 @@ const MAX_DECODE_WIDTH = 1280;
 export const FILE_BUTTON_TEXT = 'Scan from an image file';
 export const NO_CODE_IN_PICTURE = 'No code was found in the picture. Try a sharper picture of the code.';
 
-type CameraState = { kind: 'starting' } | { kind: 'live' } | { kind: 'unavailable'; reason: string };
+type CameraState =
+  | { kind: 'starting' }
+  | { kind: 'live'; track: MediaStreamTrack | undefined; features: TrackFeatures }
+  | { kind: 'unavailable'; reason: string };
 
 /** Draws the video's current picture onto the canvas and gives its pixels; null before the first picture. */
 function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): ImageData | null {
@@ -54,6 +59,7 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
   const activeRef = useRef(active);
   const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
   const [fileNotice, setFileNotice] = useState<string | null>(null);
+  const [torchOn, setTorchOn] = useState(false);
 
   useEffect(() => {
     onReadRef.current = onRead;
@@ -83,7 +89,8 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
       stream = outcome.stream;
       video.srcObject = stream;
       startPlaying(video);
-      setCamera({ kind: 'live' });
+      const [track] = stream.getVideoTracks();
+      setCamera({ kind: 'live', track, features: trackFeatures(track) });
       stopLoop = startDecodeLoop({
         grabFrame: () => grabFrame(video, canvas),
         decode: decodeCode,
@@ -95,6 +102,8 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
     return () => {
       ended = true;
       stopLoop();
+      // Stopping the track puts the torch out; the switch starts off on the next showing.
+      setTorchOn(false);
       if (stream !== null) stopStream(stream);
       if (video !== null) video.srcObject = null;
       setCamera({ kind: 'starting' });
@@ -117,40 +126,49 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
     );
   };
 
-  const unavailable = camera.kind === 'unavailable';
+  const toggleTorch = (): void => {
+    if (camera.kind !== 'live' || camera.track === undefined) return;
+    applyTorch(camera.track, !torchOn);
+    setTorchOn(!torchOn);
+  };
+
+  const live = camera.kind === 'live' && active;
+  const fileButton = <ReaderButton label={FILE_BUTTON_TEXT} onPress={() => fileInputRef.current?.click()} disabled={!active} />;
 
   return (
     <View style={[styles.fill, style]}>
       <video
         ref={videoRef}
         data-testid="code-reader-video"
-        style={unavailable || !active ? hiddenVideoStyle : videoStyle}
+        style={live ? videoStyle : hiddenVideoStyle}
         autoPlay
         muted
         playsInline
       />
-      {camera.kind === 'live' && active ? <AimingMarker marker={marker} /> : null}
-      <View style={unavailable ? styles.unavailableArea : styles.fileArea} pointerEvents="box-none">
-        {unavailable ? <Text style={styles.notice}>{camera.reason}</Text> : null}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => fileInputRef.current?.click()}
-          disabled={!active}
-          style={styles.fileButton}
-        >
-          <Text style={styles.fileButtonText}>{FILE_BUTTON_TEXT}</Text>
-        </Pressable>
-        {fileNotice !== null ? <Text style={styles.notice}>{fileNotice}</Text> : null}
-        <input
-          ref={fileInputRef}
-          data-testid="code-reader-file-input"
-          aria-label={FILE_BUTTON_TEXT}
-          type="file"
-          accept="image/*"
-          style={hiddenInputStyle}
-          onChange={handleFileChosen}
-        />
-      </View>
+      {live ? <AimingMarker marker={marker} /> : null}
+      {camera.kind === 'unavailable' ? (
+        <View style={styles.unavailableArea}>
+          <Text style={styles.notice}>{camera.reason}</Text>
+          {fileButton}
+          {fileNotice !== null ? <Text style={styles.notice}>{fileNotice}</Text> : null}
+        </View>
+      ) : (
+        <ReaderControls>
+          {/* No switch for a camera without a torch. */}
+          {live && camera.features.torch ? <TorchButton on={torchOn} onToggle={toggleTorch} /> : null}
+          {fileButton}
+          {fileNotice !== null ? <Text style={styles.notice}>{fileNotice}</Text> : null}
+        </ReaderControls>
+      )}
+      <input
+        ref={fileInputRef}
+        data-testid="code-reader-file-input"
+        aria-label={FILE_BUTTON_TEXT}
+        type="file"
+        accept="image/*"
+        style={hiddenInputStyle}
+        onChange={handleFileChosen}
+      />
     </View>
   );
 }
@@ -168,14 +186,6 @@ const hiddenInputStyle: CSSProperties = { display: 'none' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colours.cameraBackground, overflow: 'hidden' },
-  fileArea: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
   unavailableArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { color: colours.white, fontSize: fontSizes.body, textAlign: 'center', marginVertical: 12 },
-  fileButton: {
-    backgroundColor: colours.white,
-    borderRadius: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-  },
-  fileButtonText: { color: colours.text, fontSize: fontSizes.button, fontWeight: 'bold' },
 });

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { signIn } from './support/accounts';
+import { blankPicture } from './support/camera';
+import { E2eRun } from './support/run';
+import { press, see, seeGone, SEEN_WITHIN_MS } from './support/user';
+
+declare global {
+  interface Window {
+    __torch?: { constraints: unknown[]; tracks: MediaStreamTrack[] };
+  }
+}
+
+/**
+ * Chromium's fake camera has no torch. This gives its track one, as a phone's rear camera reports
+ * it, and keeps the constraints the app asks of the track and the tracks themselves.
+ */
+async function giveCameraATorch(context: BrowserContext): Promise<void> {
+  // Plain text: a function handed over would go through the TypeScript transform and its helpers.
+  await context.addInitScript({
+    content: String.raw`
+      (() => {
+        const record = { constraints: [], tracks: [] };
+        window.__torch = record;
+        const prototype = MediaStreamTrack.prototype;
+        const getCapabilities = prototype.getCapabilities;
+        prototype.getCapabilities = function () {
+          record.tracks.push(this);
+          return { ...getCapabilities.call(this), torch: true };
+        };
+        const applyConstraints = prototype.applyConstraints;
+        prototype.applyConstraints = function (constraints) {
+          record.constraints.push(constraints);
+          return applyConstraints.call(this, constraints);
+        };
+      })();
+    `,
+  });
+}
+
+const torchSwitch = (page: Page, checked?: boolean) => page.getByRole('switch', { name: 'Torch', exact: true, checked });
+
+/** Opens the verifier's scanner and waits until its camera shows a picture (the aiming frame is drawn). */
+async function openVerifierScanner(page: Page, origin: string): Promise<void> {
+  await signIn(page, origin, 'verifier');
+  await press(page, 'SCAN AND VIEW CERTIFICATE');
+  await page.getByTestId('code-reader-marker').waitFor({ state: 'visible', timeout: SEEN_WITHIN_MS });
+}
+
+describe('the scanner camera', () => {
+  let run: E2eRun;
+  before(async () => {
+    run = await E2eRun.start({ blank: blankPicture() });
+  });
+  after(async () => {
+    await run?.close();
+  });
+
+  test('a camera with a torch gets a switch that lights it and tells its state; closing the scanner puts it out', () =>
+    run.flow(
+      'scanner-torch',
+      async ({ page, context, origin }) => {
+        // Given a camera that reports a torch
+        await giveCameraATorch(context);
+        await openVerifierScanner(page, origin);
+
+        // When the user turns the torch on
+        await torchSwitch(page, false).click({ timeout: SEEN_WITHIN_MS });
+
+        // Then the switch says it is on and the camera was asked for its light
+        await torchSwitch(page, true).waitFor({ timeout: SEEN_WITHIN_MS });
+        const asked = await page.evaluate(() => window.__torch?.constraints ?? []);
+        assert.deepEqual(asked, [{ advanced: [{ torch: true }] }]);
+        await page.screenshot({ path: 'e2e/screenshots/scanner-torch-on.png' });
+
+        // When the scanner closes, then the camera (and so its light) is let go
+        await page.goBack();
+        await see(page, 'VIEW HISTORY');
+        await seeGone(page, 'Torch on');
+        const ended = await page.evaluate(() => (window.__torch?.tracks ?? []).map((track) => track.readyState));
+        assert.ok(ended.length > 0 && ended.every((state) => state === 'ended'), `tracks: ${ended.join(', ')}`);
+
+        // And opened again, the scanner starts with the torch off
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+        await torchSwitch(page, false).waitFor({ timeout: SEEN_WITHIN_MS });
+      },
+      { camera: 'blank' },
+    ));
+
+  test('a camera without a torch gets no torch switch', () =>
+    run.flow(
+      'scanner-no-torch',
+      async ({ page, origin }) => {
+        await openVerifierScanner(page, origin);
+        await see(page, 'Scan from an image file');
+        assert.equal(await torchSwitch(page).count(), 0);
+      },
+      { camera: 'blank' },
+    ));
+});
