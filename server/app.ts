@@ -1,7 +1,10 @@
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:net';
+import { Server as TlsServer } from 'node:tls';
 import { resolve } from 'node:path';
 import { accountRoutes } from './api/accounts';
 import { paymentRoutes } from './api/payments';
@@ -9,6 +12,7 @@ import { scanRoutes } from './api/scans';
 import { studentRoutes } from './api/students';
 import type { Context } from './core/context';
 import { openDatabase } from './core/db';
+import { GuessStreaks, addressLimits, clockStore, type AddressLimits } from './core/guessing';
 import { Refusal, header, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { sameSecret } from './core/secrets';
 import { seedIfEmpty } from './core/seed';
@@ -32,6 +36,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go instead of stdout (tests read them); implies `logger`. */
   logDestination?: { write(line: string): void };
+  /** Requests per address and window on the logins, the sign-up and the OTP requests, if not the defaults. */
+  addressLimits?: Partial<AddressLimits>;
   /** The clock, for tests of expiry. */
   now?: () => number;
 }
@@ -68,13 +74,36 @@ function loggerOptions(enabled: boolean, stream: BuildOptions['logDestination'])
   };
 }
 
+/** "http://127.0.0.1:8080" for the socket the server listens on; every address as "localhost". */
+function listeningBase(server: Server): string {
+  const address = server.address();
+  const scheme = server instanceof TlsServer ? 'https' : 'http';
+  if (address === null || typeof address === 'string') return `${scheme}://localhost`;
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `${scheme}://${host}:${address.port}`;
+}
+
 export function buildServer(options: BuildOptions): FastifyInstance {
   const settings = resolveSettings(options.settings);
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbFile);
-  const context: Context = { db, settings, sessions: new Sessions(db, settings.SESSION_TTL_SECONDS, now), now };
+  // Until the server listens there is no address of its own; requests come only after that.
+  let listeningAt = 'http://localhost';
+  const context: Context = {
+    db,
+    settings,
+    sessions: new Sessions(db, settings.SESSION_TTL_SECONDS, now),
+    streaks: new GuessStreaks(db, now),
+    limits: { ...addressLimits, ...options.addressLimits },
+    now,
+    publicBase: () => settings.PUBLIC_BASE || listeningAt,
+  };
 
   const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logDestination), bodyLimit: settings.MAX_BODY_BYTES });
+  app.addHook('onListen', async () => {
+    listeningAt = listeningBase(app.server);
+  });
 
   app.register(fastifyMultipart, {
     limits: { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 30, files: 0, parts: 30, headerPairs: 100 },
@@ -109,14 +138,18 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     return sendRefusal(request, reply, new Refusal(500, 500, 'Something went wrong on the server. Please try again later.'));
   });
 
-  accountRoutes(app, context);
-  scanRoutes(app, context);
-  studentRoutes(app, context);
-  paymentRoutes(app, context);
-  gatewayRoutes(app, context);
-  returnPageRoutes(app, context);
-  documentRoutes(app, context);
-  if (settings.DEMO_PAGE) demoRoutes(app, context);
+  // Only the routes that name a limit are limited (config.rateLimit); the routes are added once it is loaded.
+  app.register(fastifyRateLimit, { global: false, store: clockStore(now) });
+  app.register(async (routes) => {
+    accountRoutes(routes, context);
+    scanRoutes(routes, context);
+    studentRoutes(routes, context);
+    paymentRoutes(routes, context);
+    gatewayRoutes(routes, context);
+    returnPageRoutes(routes, context);
+    documentRoutes(routes, context);
+    if (settings.DEMO_PAGE) demoRoutes(routes, context);
+  });
 
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
   const hasWebApp = webRoot !== undefined && existsSync(resolve(webRoot, 'index.html'));

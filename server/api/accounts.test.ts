@@ -11,7 +11,8 @@ let server: TestServer;
 let clock = Date.now();
 
 before(async () => {
-  server = await startTestServer({ now: () => clock });
+  // More sign-ups than a person sends in ten minutes; the limit has tests of its own.
+  server = await startTestServer({ now: () => clock, addressLimits: { register: { max: 100, windowMs: 60_000 } } });
 });
 after(async () => {
   await server.close();

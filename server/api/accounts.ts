@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../core/context';
 import { localDateTime } from '../core/db';
-import { Refusal, header, readForm, refuse, required, requestOrigin, type Form } from '../core/http';
+import { Refusal, header, readForm, refuse, required, type Form } from '../core/http';
+import { perAddress, waitText } from '../core/guessing';
 import { send } from '../core/outbox';
 import { digest, hashPassword, newOtp, newToken, sameSecret, verifyPasswordOrDecoy } from '../core/secrets';
 import { escapeHtml, htmlPage } from '../web/html';
@@ -64,60 +65,79 @@ function mobileNumber(form: Form): string {
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, settings, sessions, now } = context;
+  const { db, settings, sessions, streaks, now } = context;
   const maxBytes = settings.MAX_BODY_BYTES;
 
   const verifierByName = db.prepare('SELECT * FROM verifiers WHERE username = ?');
   const verifierByMobile = db.prepare('SELECT * FROM verifiers WHERE mobile_no = ?');
   const verifierById = db.prepare('SELECT * FROM verifiers WHERE id = ?');
+  const instituteByName = db.prepare('SELECT * FROM institute_users WHERE institute_username = ?');
   const liveCode = db.prepare(
     "SELECT id, code_hash, created_at, expires_at, attempts FROM verification_codes WHERE verifier_id = ? AND channel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1",
   );
+  const lastCodeAt = db.prepare('SELECT MAX(created_at) AS at FROM verification_codes WHERE verifier_id = ?');
+  const voidCodes = db.prepare('UPDATE verification_codes SET used_at = ? WHERE verifier_id = ? AND channel = ? AND used_at IS NULL');
+  const insertCode = db.prepare('INSERT INTO verification_codes (verifier_id, channel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+  const countWrongCode = db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?');
+  const useCode = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?');
+  const markVerified = db.prepare('UPDATE verifiers SET verified_at = ? WHERE id = ? AND verified_at IS NULL');
+  const insertVerifier = db.prepare(
+    'INSERT INTO verifiers (username, fullname, email_id, mobile_no, password_hash, verify_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const updatePending = db.prepare(
+    'UPDATE verifiers SET username = ?, fullname = ?, email_id = ?, mobile_no = ?, password_hash = ?, verify_by = ? WHERE id = ? AND verified_at IS NULL',
+  );
+  const deleteVerifier = db.prepare('DELETE FROM verifiers WHERE id = ? AND verified_at IS NULL');
+  const emailCode = db.prepare("SELECT id, verifier_id, expires_at FROM verification_codes WHERE code_hash = ? AND channel = 'email' AND used_at IS NULL");
+
+  /** How long the registration must still wait before it is sent another code. */
+  function coolDownLeft(verifierId: number): number {
+    const last = lastCodeAt.get(verifierId) as { at: number | null };
+    return last.at === null ? 0 : Math.max(0, last.at + settings.OTP_RESEND_COOLDOWN_SECONDS * 1000 - now());
+  }
 
   /** Voids earlier codes of the channel, keeps the new one's digest and "sends" it. */
-  function issueCode(verifier: Pick<VerifierRow, 'id' | 'mobile_no' | 'email_id'>, channel: 'sms' | 'email', request: FastifyRequest): void {
+  function issueCode(verifier: Pick<VerifierRow, 'id' | 'mobile_no' | 'email_id'>, channel: 'sms' | 'email'): void {
     const at = now();
-    db.prepare('UPDATE verification_codes SET used_at = ? WHERE verifier_id = ? AND channel = ? AND used_at IS NULL').run(at, verifier.id, channel);
+    voidCodes.run(at, verifier.id, channel);
     if (channel === 'sms') {
       const otp = newOtp();
-      db.prepare('INSERT INTO verification_codes (verifier_id, channel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        verifier.id,
-        'sms',
-        digest(otp),
-        at,
-        at + settings.OTP_TTL_SECONDS * 1000,
-      );
+      insertCode.run(verifier.id, 'sms', digest(otp), at, at + settings.OTP_TTL_SECONDS * 1000);
       const minutes = Math.round(settings.OTP_TTL_SECONDS / 60);
       send(db, 'sms', verifier.mobile_no, `${otp} is your Brimwater Tolv Scan verification code. It expires in ${minutes} minutes.`, at);
     } else {
       const code = newToken();
-      db.prepare('INSERT INTO verification_codes (verifier_id, channel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        verifier.id,
-        'email',
-        digest(code),
-        at,
-        at + 7 * 24 * 3600 * 1000,
-      );
-      send(db, 'email', verifier.email_id, `Please confirm your e-mail address for Brimwater Tolv Scan: ${requestOrigin(request)}/verify-email?code=${code}`, at);
+      insertCode.run(verifier.id, 'email', digest(code), at, at + 7 * 24 * 3600 * 1000);
+      send(db, 'email', verifier.email_id, `Please confirm your e-mail address for Brimwater Tolv Scan: ${context.publicBase()}/verify-email?code=${code}`, at);
     }
   }
 
-  app.post('/api/institute-login', async (request, reply) => {
+  app.post('/api/institute-login', { config: { rateLimit: perAddress(context.limits.login) } }, async (request, reply) => {
     const form = await readForm(request, maxBytes);
     const username = required(form, 'institute_username', 'User name').trim();
     const password = required(form, 'password', 'Password');
-    const row = db.prepare('SELECT * FROM institute_users WHERE institute_username = ?').get(username) as InstituteRow | undefined;
-    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) throw new Refusal(400, 400, wrongLogin);
+    streaks.check('institute', username, 'passwords');
+    const row = instituteByName.get(username) as InstituteRow | undefined;
+    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) {
+      streaks.failed('institute', username);
+      throw new Refusal(400, 400, wrongLogin);
+    }
+    streaks.succeeded('institute', username);
     reply.header('accesstoken', sessions.start('institute', row.id, null));
     return { status: 200, message: 'Logged in successfully.', data: instituteRecord(row) };
   });
 
-  app.post('/api/user-login', async (request) => {
+  app.post('/api/user-login', { config: { rateLimit: perAddress(context.limits.login) } }, async (request) => {
     const form = await readForm(request, maxBytes);
     const username = required(form, 'username', 'User name').trim();
     const password = required(form, 'password', 'Password');
+    streaks.check('verifier', username, 'passwords');
     const row = verifierByName.get(username) as VerifierRow | undefined;
-    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) throw new Refusal(400, 400, wrongLogin);
+    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) {
+      streaks.failed('verifier', username);
+      throw new Refusal(400, 400, wrongLogin);
+    }
+    streaks.succeeded('verifier', username);
     if (row.verified_at === null) {
       throw new Refusal(
         403,
@@ -131,7 +151,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     return { status: 200, message: 'Logged in successfully.', data: { ...verifierRecord(row), access_token: token } };
   });
 
-  app.post('/api/user-register', async (request) => {
+  app.post('/api/user-register', { config: { rateLimit: perAddress(context.limits.register) } }, async (request) => {
     const form = await readForm(request, maxBytes);
     const username = required(form, 'username', 'User name').trim();
     const fullname = required(form, 'fullname', 'Name').trim();
@@ -148,20 +168,29 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (verifyBy !== '1' && verifyBy !== '2') throw refuse.badRequest('Please choose verification by OTP or by e-mail.');
     const passwordHash = await hashPassword(password);
 
-    const register = db.transaction(() => {
-      // A registration that was never confirmed does not hold its name or number for ever.
-      db.prepare('DELETE FROM verifiers WHERE verified_at IS NULL AND (username = ? OR mobile_no = ?)').run(username, mobile);
-      if (verifierByName.get(username) !== undefined) throw new Refusal(409, 409, 'This user name is already taken. Please choose another.');
-      if (verifierByMobile.get(mobile) !== undefined) throw new Refusal(409, 409, 'This mobile number is already registered. Please log in.');
-      const id = Number(
-        db
-          .prepare('INSERT INTO verifiers (username, fullname, email_id, mobile_no, password_hash, verify_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(username, fullname, email, mobile, passwordHash, Number(verifyBy), localDateTime(now())).lastInsertRowid,
-      );
-      issueCode({ id, mobile_no: mobile, email_id: email }, verifyBy === '1' ? 'sms' : 'email', request);
+    const details = [username, fullname, email, mobile, passwordHash, Number(verifyBy)] as const;
+    const register = db.transaction((): number => {
+      const byName = verifierByName.get(username) as VerifierRow | undefined;
+      const byMobile = verifierByMobile.get(mobile) as VerifierRow | undefined;
+      if (byName?.verified_at != null) throw new Refusal(409, 409, 'This user name is already taken. Please choose another.');
+      if (byMobile?.verified_at != null) throw new Refusal(409, 409, 'This mobile number is already registered. Please log in.');
+      // Signing up again while a sign-up waits for its code takes that sign-up over, with its
+      // cool-down and its wrong tries, so that repeating it neither floods the phone nor resets the tries.
+      const pending = byMobile ?? byName;
+      if (pending !== undefined) {
+        const left = coolDownLeft(pending.id);
+        if (left > 0) {
+          throw new Refusal(409, 409, `A sign-up with this user name or mobile number is waiting for its code. Please enter that code, or try again in ${waitText(left)}.`);
+        }
+        // A registration that was never confirmed does not hold its name or number for ever.
+        if (byName !== undefined && byMobile !== undefined && byName.id !== byMobile.id) deleteVerifier.run(byName.id);
+        updatePending.run(...details, pending.id);
+      }
+      const id = pending?.id ?? Number(insertVerifier.run(...details, localDateTime(now())).lastInsertRowid);
+      issueCode({ id, mobile_no: mobile, email_id: email }, verifyBy === '1' ? 'sms' : 'email');
       return id;
     });
-    const id = register();
+    const id = registerOnce(register);
     return {
       status: 200,
       message: verifyBy === '1' ? 'Registered successfully. An OTP has been sent to your mobile number.' : 'Registered successfully. Please confirm your e-mail address with the link we sent you.',
@@ -169,7 +198,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     };
   });
 
-  app.post('/api/mobile-no-verify', async (request, reply) => {
+  app.post('/api/mobile-no-verify', { config: { rateLimit: perAddress(context.limits.verifyOtp) } }, async (request, reply) => {
     const form = await readForm(request, maxBytes);
     const mobile = mobileNumber(form);
     const otp = required(form, 'otp', 'OTP').trim();
@@ -179,13 +208,17 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const code = liveCode.get(verifier.id, 'sms') as CodeRow | undefined;
     if (code === undefined || code.expires_at <= now()) throw new Refusal(403, 403, 'The OTP has expired. Please use RESEND OTP.');
     if (code.attempts >= settings.OTP_MAX_ATTEMPTS) throw new Refusal(403, 403, 'Too many wrong attempts. Please use RESEND OTP.');
+    // The streak belongs to the number, so a new code (by resend or by signing up again) does not reset it.
+    streaks.check('otp', mobile, 'OTPs');
     if (!sameSecret(digest(otp), code.code_hash)) {
-      db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(code.id);
+      countWrongCode.run(code.id);
+      streaks.failed('otp', mobile);
       throw new Refusal(403, 403, 'Wrong OTP. Please check and try again.');
     }
+    streaks.succeeded('otp', mobile);
     const verify = db.transaction(() => {
-      db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(now(), code.id);
-      db.prepare('UPDATE verifiers SET verified_at = ? WHERE id = ?').run(localDateTime(now()), verifier.id);
+      useCode.run(now(), code.id);
+      markVerified.run(localDateTime(now()), verifier.id);
       return sessions.start('verifier', verifier.id, null);
     });
     reply.header('accesstoken', verify());
@@ -193,17 +226,14 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     return { status: 200, message: 'Mobile number verified successfully.', data: verifierRecord(row) };
   });
 
-  app.post('/api/resend-otp', async (request) => {
+  app.post('/api/resend-otp', { config: { rateLimit: perAddress(context.limits.resendOtp) } }, async (request) => {
     const form = await readForm(request, maxBytes);
     const mobile = mobileNumber(form);
     const verifier = verifierByMobile.get(mobile) as VerifierRow | undefined;
     if (verifier === undefined) throw new Refusal(404, 404, 'This mobile number is not registered. Please sign up first.');
     if (verifier.verified_at !== null) throw new Refusal(409, 409, 'This mobile number is already verified. Please log in.');
-    const last = db.prepare("SELECT MAX(created_at) AS at FROM verification_codes WHERE verifier_id = ? AND channel = 'sms'").get(verifier.id) as { at: number | null };
-    if (last.at !== null && now() - last.at < settings.OTP_RESEND_COOLDOWN_SECONDS * 1000) {
-      throw new Refusal(429, 429, 'Please wait a moment before asking for another OTP.');
-    }
-    db.transaction(() => issueCode(verifier, 'sms', request))();
+    if (coolDownLeft(verifier.id) > 0) throw new Refusal(429, 429, 'Please wait a moment before asking for another OTP.');
+    db.transaction(() => issueCode(verifier, 'sms'))();
     return { status: 200, message: 'A new OTP has been sent to your mobile number.' };
   });
 
@@ -220,16 +250,14 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
   app.get('/verify-email', async (request: FastifyRequest<{ Querystring: { code?: string } }>, reply: FastifyReply) => {
     const code = typeof request.query.code === 'string' ? request.query.code : '';
-    const row = db
-      .prepare("SELECT id, verifier_id, expires_at FROM verification_codes WHERE code_hash = ? AND channel = 'email' AND used_at IS NULL")
-      .get(digest(code)) as { id: number; verifier_id: number; expires_at: number } | undefined;
+    const row = emailCode.get(digest(code)) as { id: number; verifier_id: number; expires_at: number } | undefined;
     reply.type('text/html; charset=utf-8');
     if (code === '' || row === undefined || row.expires_at <= now()) {
       return reply.code(400).send(simplePage('Link not valid', 'This confirmation link is not valid any more. Please sign up again.'));
     }
     db.transaction(() => {
-      db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(now(), row.id);
-      db.prepare('UPDATE verifiers SET verified_at = ? WHERE id = ? AND verified_at IS NULL').run(localDateTime(now()), row.verifier_id);
+      useCode.run(now(), row.id);
+      markVerified.run(localDateTime(now()), row.verifier_id);
     })();
     return reply.send(simplePage('E-mail address confirmed', 'Thank you. You can now log in to Brimwater Tolv Scan as a verifier.'));
   });
@@ -237,4 +265,16 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
 function simplePage(title: string, text: string): string {
   return htmlPage(title, `<div class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`);
+}
+
+/** Runs a registration; a unique name or number taken meanwhile (by another process) is a clear refusal. */
+function registerOnce(register: () => number): number {
+  try {
+    return register();
+  } catch (error) {
+    if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new Refusal(409, 409, 'This user name or mobile number was just taken. Please choose another.');
+    }
+    throw error;
+  }
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { certificateByKey } from '../core/certificates';
-import type { Context } from '../core/context';
+import { gatewayBase, returnPageBase, type Context } from '../core/context';
 import { localDateTime } from '../core/db';
-import { Refusal, baseOr, header, optional, readForm } from '../core/http';
+import { Refusal, header, optional, readForm } from '../core/http';
 import { newId } from '../core/secrets';
 
 const amountPattern = /^\d{1,6}(\.\d{1,2})?$/;
@@ -50,8 +50,8 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
 
     const id = newId(16);
     const stamp = localDateTime(now());
-    const redirectUrl = `${baseOr(settings.PAYMENT_RETURN_BASE, request)}/WebApp/instaMojoSuccess.php?key=${encodeURIComponent(certificate.tolv_key)}`;
-    const longurl = `${baseOr(settings.GATEWAY_API_BASE, request)}/gateway/pay/${id}`;
+    const redirectUrl = `${returnPageBase(context)}/WebApp/instaMojoSuccess.php?key=${encodeURIComponent(certificate.tolv_key)}`;
+    const longurl = `${gatewayBase(context)}/gateway/pay/${id}`;
     db.prepare(
       `INSERT INTO payment_requests (id, verifier_id, certificate_id, amount, purpose, buyer_name, email, phone, status, redirect_url, longurl, created_at, modified_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?, ?, ?, ?)`,

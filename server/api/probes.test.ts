@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { demoCertificates, demoStudents, demoVerifiers } from '../demoData';
-import { post, startTestServer, verifierToken, type TestServer } from '../testing/harness';
+import { formOf, post, record, startTestServer, testSettings, verifierToken, type TestServer } from '../testing/harness';
 
 // What someone who knows the public API key tries against other people's data: each is refused,
 // and the database is left as it was.
@@ -72,5 +73,178 @@ describe('the payment form names the payer by the token', () => {
     assert.equal(paymentRequests(), before);
     const own = await post(server, 'getpayment_instamojo.php', fields(raviLogin.id), { token: raviLogin.token });
     assert.equal(own.body.status, 'true');
+  });
+});
+
+describe('guessing is slowed down, per address and per account', () => {
+  let clocked: TestServer;
+  let clock = Date.now();
+  const later = (ms: number): void => {
+    clock += ms;
+  };
+
+  before(async () => {
+    clocked = await startTestServer({ now: () => clock });
+  });
+  after(async () => {
+    await clocked.close();
+  });
+
+  test('one address gets 20 logins a minute on each login; the next is refused as JSON the login screen shows', async () => {
+    later(10 * 60_000);
+    const logins: [string, Record<string, string>, unknown][] = [
+      ['user-login', { username: 'nobody', password: 'wrong-password' }, 429],
+      ['institute-login', { institute_username: 'nobody', password: 'wrong-password' }, 429],
+      ['student_login.php', { enrollno: 'BWU0000001', password: 'wrong-password', device_type: 'android' }, 'false'],
+    ];
+    for (const [path, fields, refusedStatus] of logins) {
+      for (let i = 0; i < 20; i += 1) {
+        // Each try under a name of its own, so that only the address is counted.
+        const named = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, k === 'password' || k === 'device_type' ? v : `${v}${i}`]));
+        assert.notEqual((await post(clocked, path, named)).httpStatus, 429, `${path} try ${i + 1}`);
+      }
+      const refused = await post(clocked, path, fields);
+      assert.equal(refused.httpStatus, 429, path);
+      assert.equal(refused.body.status, refusedStatus, path);
+      assert.match(String(refused.body.message), /^Too many attempts from this device\. Please try again in 1 minute\.$/);
+    }
+    later(60_000);
+    assert.equal((await post(clocked, 'user-login', { username: asha.username, password: asha.password })).body.status, 200);
+  });
+
+  test('a wrong-password streak makes the account wait, longer each time, and a right password then ends it', async () => {
+    later(10 * 60_000);
+    const wrong = { username: ravi.username, password: 'not-his-password' };
+    const right = { username: ravi.username, password: ravi.password };
+    for (let i = 0; i < 5; i += 1) assert.equal((await post(clocked, 'user-login', wrong)).httpStatus, 400);
+    // Even the right password waits: that is what makes guessing slow.
+    const waiting = await post(clocked, 'user-login', right);
+    assert.equal(waiting.httpStatus, 429);
+    assert.equal(waiting.body.message, 'Too many wrong passwords. Please try again in 30 seconds.');
+    assert.equal(waiting.body.data, undefined);
+    later(30_000);
+    assert.equal((await post(clocked, 'user-login', wrong)).httpStatus, 400);
+    assert.equal((await post(clocked, 'user-login', right)).body.message, 'Too many wrong passwords. Please try again in 1 minute.');
+    later(60_000);
+    assert.equal((await post(clocked, 'user-login', right)).body.status, 200);
+    // The streak ended: one more wrong password costs no wait.
+    assert.equal((await post(clocked, 'user-login', wrong)).httpStatus, 400);
+    assert.equal((await post(clocked, 'user-login', right)).body.status, 200);
+  });
+
+  test('signing up again keeps the waiting code, its tries and its cool-down', async () => {
+    later(10 * 60_000);
+    const mobile = '9822233344';
+    const form = { username: 'guesser', fullname: 'Guess Er', password: 'GuessEr2024', email_id: 'guess@example.com', mobile_no: mobile, verify_by: '1' };
+    const codes = (): Record<string, unknown>[] => clocked.rows("SELECT body FROM outbox WHERE recipient = ? ORDER BY id", mobile);
+    const lastCode = (): string => /\b\d{5}\b/.exec(String(codes().at(-1)?.body))?.[0] ?? '';
+    assert.equal((await post(clocked, 'user-register', form)).body.status, 200);
+    const [first] = clocked.rows('SELECT id FROM verifiers WHERE username = ?', 'guesser');
+    const wrongFor = (code: string): string => (code === '00000' ? '11111' : '00000');
+    for (let i = 0; i < 5; i += 1) assert.equal((await post(clocked, 'mobile-no-verify', { mobile_no: mobile, otp: wrongFor(lastCode()) })).httpStatus, 403);
+
+    const again = await post(clocked, 'user-register', form);
+    assert.equal(again.httpStatus, 409);
+    assert.match(String(again.body.message), /waiting for its code/);
+    assert.equal(codes().length, 1);
+
+    later(30_000);
+    assert.equal((await post(clocked, 'user-register', form)).body.status, 200);
+    assert.deepEqual(clocked.rows('SELECT id FROM verifiers WHERE username = ?', 'guesser'), [first]);
+    assert.equal(codes().length, 2);
+    // The new code does not bring five new tries: the number's streak goes on.
+    assert.equal((await post(clocked, 'mobile-no-verify', { mobile_no: mobile, otp: wrongFor(lastCode()) })).httpStatus, 403);
+    const waiting = await post(clocked, 'mobile-no-verify', { mobile_no: mobile, otp: lastCode() });
+    assert.equal(waiting.httpStatus, 429);
+    assert.equal(waiting.body.message, 'Too many wrong OTPs. Please try again in 1 minute.');
+    later(60_000);
+    assert.equal((await post(clocked, 'mobile-no-verify', { mobile_no: mobile, otp: lastCode() })).body.status, 200);
+  });
+
+  test('the resend of a code is limited per address too', async () => {
+    later(10 * 60_000);
+    for (let i = 0; i < 5; i += 1) assert.notEqual((await post(clocked, 'resend-otp', { mobile_no: `90000000${String(i).padStart(2, '0')}` })).httpStatus, 429);
+    const refused = await post(clocked, 'resend-otp', { mobile_no: '9000000099' });
+    assert.equal(refused.httpStatus, 429);
+    assert.equal(refused.body.status, 429);
+  });
+});
+
+describe('one user name, signed up for many times at once', () => {
+  test('one sign-up is told "success" and stored; every other is refused with a message', async () => {
+    const busy = await startTestServer({ addressLimits: { register: { max: 100, windowMs: 60_000 } } });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          post(busy, 'user-register', { username: 'twin', fullname: 'Twin', password: 'TwinTolv2024', email_id: `twin${i}@example.com`, mobile_no: `97000000${String(i).padStart(2, '0')}`, verify_by: '1' }),
+        ),
+      );
+      const accepted = replies.findIndex((reply) => reply.body.status === 200);
+      assert.equal(replies.filter((reply) => reply.body.status === 200).length, 1);
+      for (const reply of replies.filter((r) => r.body.status !== 200)) {
+        assert.equal(reply.httpStatus, 409);
+        assert.match(String(reply.body.message), /waiting for its code|taken/);
+      }
+      const rows = busy.rows("SELECT email_id FROM verifiers WHERE username = 'twin'");
+      assert.equal(rows.length, 1);
+      assert.equal(rows[0]?.email_id, `twin${accepted}@example.com`);
+      assert.equal(busy.rows("SELECT COUNT(*) AS n FROM outbox WHERE body LIKE '%verification code%'")[0]?.n, 1);
+    } finally {
+      await busy.close();
+    }
+  });
+});
+
+/** An app request with a `Host` header of the sender's choosing (fetch does not let one be set). */
+async function postWithHost(target: TestServer, path: string, fields: Record<string, string>, host: string, token?: string): Promise<Record<string, unknown>> {
+  const encoded = new Response(formOf(fields));
+  const body = new Uint8Array(await encoded.arrayBuffer());
+  const url = new URL(`${target.base}/api/${path}`);
+  const headers: Record<string, string | number> = { Host: host, apikey: testSettings.API_KEY, 'Content-Type': encoded.headers.get('content-type') ?? '', 'Content-Length': body.length };
+  if (token !== undefined) headers.accesstoken = token;
+  const text = await new Promise<string>((resolve, reject) => {
+    const request = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers }, (response) => {
+      let received = '';
+      response.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+      response.on('end', () => resolve(received));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+  return record(JSON.parse(text));
+}
+
+describe('addresses handed out come from the configured public base, never from Host', () => {
+  test('documents, payment pages, return pages and e-mail links ignore a poisoned Host', async () => {
+    const evil = 'evil.example';
+    const sesskey = await studentSession(priya.enrollment_no, priya.password);
+    const verifier = await verifierToken(server, asha.username, asha.password);
+    const handedOut: string[] = [];
+
+    const documents = await postWithHost(server, 'student_certificate.php', { enrollno: priya.enrollment_no, sesskey }, evil);
+    for (const document of documents.Data as Record<string, unknown>[]) handedOut.push(String(document.url));
+    const scan = await postWithHost(server, 'scan', { key: certificate.key, device_type: 'android', scanned_by: asha.username, user_id: String(verifier.id) }, evil, verifier.token);
+    handedOut.push(String(record(scan.data).fileUrl));
+    const payment = await postWithHost(server, 'getpayment_instamojo.php', { user_id: String(verifier.id), amount: '150', emailId: '', student_key: certificate.key }, evil, verifier.token);
+    handedOut.push(String(payment.longurl));
+    handedOut.push(String(server.rows('SELECT redirect_url FROM payment_requests WHERE id = ?', payment.payment_request_id)[0]?.redirect_url));
+    await postWithHost(server, 'user-register', { username: 'hostprobe', fullname: 'Host Probe', password: 'HostProbe2024', email_id: 'host@example.com', mobile_no: '9811100099', verify_by: '2' }, evil);
+    handedOut.push(/https?:\/\/\S+/.exec(String(server.rows("SELECT body FROM outbox WHERE recipient = 'host@example.com'")[0]?.body))?.[0] ?? '');
+
+    assert.equal(handedOut.length, 7);
+    for (const address of handedOut) assert.ok(address.startsWith(`${server.base}/`), address);
+  });
+
+  test('a configured PUBLIC_BASE is the front of every address', async () => {
+    const published = await startTestServer({ settings: { PUBLIC_BASE: 'https://scan.brimwater.example/' } });
+    try {
+      const verifier = await verifierToken(published, asha.username, asha.password);
+      const scan = await post(published, 'scan', { key: certificate.key, device_type: 'android', scanned_by: asha.username, user_id: String(verifier.id) }, { token: verifier.token });
+      assert.match(String(record(scan.body.data).fileUrl), /^https:\/\/scan\.brimwater\.example\/documents\//);
+      const payment = await post(published, 'getpayment_instamojo.php', { user_id: String(verifier.id), amount: '150', emailId: '', student_key: certificate.key }, { token: verifier.token });
+      assert.match(String(payment.body.longurl), /^https:\/\/scan\.brimwater\.example\/gateway\/pay\//);
+    } finally {
+      await published.close();
+    }
   });
 });

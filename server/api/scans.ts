@@ -51,7 +51,7 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
     );
   }
 
-  const fileUrl = (request: FastifyRequest, certificate: CertificateRow): string => documentUrl(context, request, certificate.file_id, certificate.file_name);
+  const fileUrl = (certificate: CertificateRow): string => documentUrl(context, certificate.file_id, certificate.file_name);
 
   /** The verifier's scan: signed in, recorded in the verifier's history. */
   function verifierScan(request: FastifyRequest, form: Form, key: string): Record<string, unknown> {
@@ -72,7 +72,7 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
         status: 1,
         message: 'Certificate verified.',
         serial_no: certificate.serial_no,
-        fileUrl: fileUrl(request, certificate),
+        fileUrl: fileUrl(certificate),
         key: certificate.tolv_key,
         name: certificate.holder_name,
         title: certificate.title,
@@ -93,7 +93,7 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
     if (certificate.active !== 1) return { status: 1, publish: '0', payment_status: 0, serial_no: certificate.serial_no, message: inactiveMessage };
     const userId = Number(optional(form, 'user_id').trim());
     const paid = Number.isSafeInteger(userId) && userId > 0 && hasPaid(db, userId, certificate.id);
-    const url = fileUrl(request, certificate);
+    const url = fileUrl(certificate);
     return {
       status: 1,
       publish: '1',
@@ -128,7 +128,7 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
       message: 'QR code scanned successfully.',
       data: {
         serialNo: certificate.serial_no,
-        fileUrl: fileUrl(request, certificate),
+        fileUrl: fileUrl(certificate),
         scan_result: activeFlag,
         // "0" means that the printing details are in this record.
         isPrintDetailsAvailable: last === undefined ? '1' : '0',
@@ -194,7 +194,7 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
         date_time: row.scanned_at,
         device_type: row.device_type,
         // A withdrawn certificate stays in the history without its document.
-        pdf_url: row.file_id !== null && row.file_name !== null && row.active === 1 ? documentUrl(context, request, row.file_id, row.file_name) : null,
+        pdf_url: row.file_id !== null && row.file_name !== null && row.active === 1 ? documentUrl(context, row.file_id, row.file_name) : null,
       })),
     };
   });

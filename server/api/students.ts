@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { documentUrl, type Context } from '../core/context';
 import { Refusal, deviceType, optional, readForm, required } from '../core/http';
+import { perAddress } from '../core/guessing';
 import { verifyPasswordOrDecoy } from '../core/secrets';
 
 interface StudentRow {
@@ -24,7 +25,7 @@ interface DocumentRow {
 const refused = (httpStatus: number, message: string): Refusal => new Refusal(httpStatus, httpStatus, message);
 
 export function studentRoutes(app: FastifyInstance, context: Context): void {
-  const { db, settings, sessions } = context;
+  const { db, settings, sessions, streaks } = context;
   const maxBytes = settings.MAX_BODY_BYTES;
   const config = { replyStyle: 'text' as const };
   const studentByEnrollment = db.prepare('SELECT * FROM students WHERE enrollment_no = ?');
@@ -32,14 +33,17 @@ export function studentRoutes(app: FastifyInstance, context: Context): void {
     'SELECT d.document_no, d.title, d.issued_on, d.file_id, f.name AS file_name FROM student_documents d JOIN files f ON f.id = d.file_id WHERE d.student_id = ? ORDER BY d.id',
   );
 
-  app.post('/api/student_login.php', { config }, async (request) => {
+  app.post('/api/student_login.php', { config: { ...config, rateLimit: perAddress(context.limits.login) } }, async (request) => {
     const form = await readForm(request, maxBytes);
     const enrollmentNo = required(form, 'enrollno', 'Enrollment number').trim();
     const password = required(form, 'password', 'Password');
+    streaks.check('student', enrollmentNo, 'passwords');
     const row = studentByEnrollment.get(enrollmentNo) as StudentRow | undefined;
     if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) {
+      streaks.failed('student', enrollmentNo);
       throw refused(400, 'Wrong enrollment number or password. Please check and try again.');
     }
+    streaks.succeeded('student', enrollmentNo);
     const sesskey = sessions.start('student', row.id, deviceType(form));
     return {
       status: 'true',
@@ -73,7 +77,7 @@ export function studentRoutes(app: FastifyInstance, context: Context): void {
       message: documents.length === 0 ? 'No documents available!' : 'Documents found',
       Data: documents.map((d) => ({
         document_no: d.document_no,
-        url: documentUrl(context, request, d.file_id, d.file_name),
+        url: documentUrl(context, d.file_id, d.file_name),
         title: d.title,
         issued_on: d.issued_on,
       })),

@@ -91,6 +91,12 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS guess_streaks (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_failed_at INTEGER NOT NULL,
+  wait_until INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),

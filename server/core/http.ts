@@ -57,19 +57,6 @@ export function header(request: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** Scheme and host the request came in on, for addresses handed back to the same client. */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = hostPattern.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
-}
-
-/** A configured base, or the request's own origin when the setting is empty. */
-export function baseOr(setting: string, request: FastifyRequest): string {
-  return setting === '' ? requestOrigin(request) : setting;
-}
-
 export type Form = ReadonlyMap<string, string>;
 
 interface MultipartError {

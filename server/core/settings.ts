@@ -11,14 +11,16 @@ export interface ServerSettings {
   readonly GATEWAY_API_KEY: string;
   readonly GATEWAY_AUTH_TOKEN: string;
   /**
-   * Scheme and host of the gateway's pages (the payment page's address is built from it), and of the
-   * server's payment return pages. An empty value means "the address the request came in on", which
-   * is what tests on a random port want.
+   * The one public address of this server (scheme, host, port), put in front of every address it hands
+   * out: documents, e-mail links, and (unless set apart below) the gateway's and return pages. Give the
+   * address that clients reach, for example the LAN address `npm start` prints; empty means the address
+   * the server listens on (0.0.0.0 and :: as "localhost"). The request's Host header is never used.
    */
-  readonly GATEWAY_API_BASE: string;
-  readonly PAYMENT_RETURN_BASE: string;
-  /** Scheme and host put in front of document addresses; empty: the address the request came in on. */
   readonly PUBLIC_BASE: string;
+  /** The gateway's pages (the payment page's address is built from it); empty: `PUBLIC_BASE`. */
+  readonly GATEWAY_API_BASE: string;
+  /** The server's payment return pages; empty: `PUBLIC_BASE`. */
+  readonly PAYMENT_RETURN_BASE: string;
   /** How long a sign-in lasts, and how long a one-time password may be used. */
   readonly SESSION_TTL_SECONDS: number;
   readonly OTP_TTL_SECONDS: number;

@@ -61,7 +61,7 @@ export function demoRoutes(app: FastifyInstance, context: Context): void {
         return `<div class="card">
 <h2>${escapeHtml(c.serial_no)}: ${escapeHtml(c.title)} (${c.active === 1 ? 'active' : 'inactive'})</h2>
 <p>Holder: ${escapeHtml(c.holder_name)}. Key: <code>${escapeHtml(c.tolv_key)}</code>.
-<a href="${escapeHtml(documentUrl(context, request, c.file_id, c.file_name))}">PDF: ${escapeHtml(c.file_name)}</a></p>
+<a href="${escapeHtml(documentUrl(context, c.file_id, c.file_name))}">PDF: ${escapeHtml(c.file_name)}</a></p>
 <p>Tolv code text:</p><pre>${escapeHtml(c.tolv_text)}</pre>
 ${codeImage('qr', c.tolv_text, `Tolv code of ${c.serial_no}`)}
 ${barcode}

@@ -20,7 +20,12 @@ writeFileSync(join(webDir, 'zxing_reader.wasm'), new Uint8Array([0, 97, 115, 109
 let server: TestServer;
 
 before(async () => {
-  server = await startTestServer({ webRoot: webDir, logDestination: { write: (line) => void logLines.push(line) } });
+  // This file sends more sign-ups than a person would in ten minutes; the limit has tests of its own.
+  server = await startTestServer({
+    webRoot: webDir,
+    logDestination: { write: (line) => void logLines.push(line) },
+    addressLimits: { register: { max: 100, windowMs: 60_000 } },
+  });
 });
 after(async () => {
   await server.close();
