@@ -13,7 +13,7 @@ import { studentRoutes } from './api/students';
 import type { Context } from './core/context';
 import { openDatabase } from './core/db';
 import { GuessStreaks, addressLimits, clockStore, type AddressLimits } from './core/guessing';
-import { Refusal, header, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
+import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { sameSecret } from './core/secrets';
 import { seedIfEmpty } from './core/seed';
 import { Sessions } from './core/sessions';
@@ -51,7 +51,8 @@ const corsHeaders = {
 };
 
 // Reached from other origins: the API by the app on Expo's dev server, documents by its PDF view.
-const crossOriginPaths = /^\/(api|documents|demo)\//;
+// Never the demo pages: no other site may read the outbox of one-time passwords.
+const crossOriginPaths = /^\/(api|documents)\//;
 
 function pathOf(url: string): string {
   const end = url.search(/[?#]/);
@@ -90,6 +91,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const db = openDatabase(options.dbFile);
   // Until the server listens there is no address of its own; requests come only after that.
   let listeningAt = 'http://localhost';
+  let loopbackOnly = true;
   const context: Context = {
     db,
     settings,
@@ -98,11 +100,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     limits: { ...addressLimits, ...options.addressLimits },
     now,
     publicBase: () => settings.PUBLIC_BASE || listeningAt,
+    listensOnLoopbackOnly: () => loopbackOnly,
   };
 
   const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logDestination), bodyLimit: settings.MAX_BODY_BYTES });
   app.addHook('onListen', async () => {
     listeningAt = listeningBase(app.server);
+    const address = app.server.address();
+    loopbackOnly = address !== null && typeof address !== 'string' && isLoopback(address.address);
   });
 
   app.register(fastifyMultipart, {

@@ -1,4 +1,5 @@
 import { buildServer, type ServerSettings } from './app';
+import { isLoopback } from './core/http';
 import { demoInstituteUsers, demoStudents, demoVerifiers } from './demoData';
 
 export interface RunOptions {
@@ -15,12 +16,15 @@ export async function runServer(options: RunOptions): Promise<void> {
   await app.listen({ port: options.port, host: options.host });
   const shown = options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host;
   const base = `http://${shown}:${options.port}`;
+  const loopbackOnly = options.host === 'localhost' || isLoopback(options.host);
   const lines = [
     '',
     `Brimwater substitute server on ${base}`,
     options.webRoot === undefined ? '  (no web build served)' : `  app:        ${base}/`,
     `  API:        ${base}/api/`,
-    `  demo page:  ${base}/demo   (codes to scan, one-time passwords sent)`,
+    loopbackOnly
+      ? `  demo page:  ${base}/demo   (codes to scan, one-time passwords sent)`
+      : `  demo page:  ${base}/demo   (codes to scan; the one-time passwords sent are shown only on this computer)`,
     `  database:   ${options.dbFile}`,
     '  demo logins:',
     ...demoVerifiers.map((v) => `    verifier   ${v.username} / ${v.password}`),

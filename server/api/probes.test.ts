@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { buildServer } from '../app';
 import { demoCertificates, demoStudents, demoVerifiers } from '../demoData';
 import { formOf, post, record, startTestServer, testSettings, verifierToken, type TestServer } from '../testing/harness';
 
@@ -245,6 +249,46 @@ describe('addresses handed out come from the configured public base, never from 
       assert.match(String(payment.body.longurl), /^https:\/\/scan\.brimwater\.example\/gateway\/pay\//);
     } finally {
       await published.close();
+    }
+  });
+});
+
+describe('the demo outbox of one-time passwords', () => {
+  test('no other web site may read it: the demo routes send no CORS header', async () => {
+    for (const path of ['/demo', '/demo/outbox.json', '/demo/code.png?type=qr&text=x']) {
+      const reply = await fetch(`${server.base}${path}`, { headers: { Origin: 'http://evil.example' } });
+      assert.equal(reply.status, 200, path);
+      assert.equal(reply.headers.get('access-control-allow-origin'), null, path);
+    }
+  });
+
+  test('its code field holds the e-mail link even where the address has a five-digit port', async () => {
+    const published = await startTestServer({ settings: { PUBLIC_BASE: 'http://127.0.0.1:54321' } });
+    try {
+      await post(published, 'user-register', { username: 'portprobe', fullname: 'Port Probe', password: 'PortProbe2024', email_id: 'port@example.com', mobile_no: '9811100077', verify_by: '2' });
+      const [mail] = (await (await fetch(`${published.base}/demo/outbox.json`)).json()) as Record<string, unknown>[];
+      assert.match(String(mail?.code), /^http:\/\/127\.0\.0\.1:54321\/verify-email\?code=[0-9a-f]{64}$/);
+    } finally {
+      await published.close();
+    }
+  });
+
+  test('beyond loopback only this machine’s own clients see it; the codes to print stay for everyone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brimwater-lan-'));
+    const lan = buildServer({ dbFile: join(dir, 'lan.sqlite'), settings: testSettings });
+    try {
+      // Bound to every address, but only ever called in-process: no test traffic leaves loopback.
+      await lan.listen({ host: '0.0.0.0', port: 0 });
+      for (const [remoteAddress, sees] of [['192.168.1.20', false], ['127.0.0.1', true], ['::1', true]] as const) {
+        const outbox = await lan.inject({ url: '/demo/outbox.json', remoteAddress });
+        assert.equal(outbox.statusCode, sees ? 200 : 403, remoteAddress);
+        const page = await lan.inject({ url: '/demo', remoteAddress });
+        assert.ok(page.body.includes(certificate.key), remoteAddress);
+        assert.equal(page.body.includes('shown only on the computer that runs the server'), !sees, remoteAddress);
+      }
+    } finally {
+      await lan.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

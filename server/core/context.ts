@@ -16,6 +16,8 @@ export interface Context {
    * address it listens on. Never the request's `Host` header, which the sender chooses.
    */
   readonly publicBase: () => string;
+  /** Whether the server listens on loopback addresses only (then every client is on this machine). */
+  readonly listensOnLoopbackOnly: () => boolean;
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { allCertificates, printEvents } from '../core/certificates';
 import { documentUrl, type Context } from '../core/context';
-import { latestMessages } from '../core/outbox';
+import { isLoopback } from '../core/http';
+import { latestMessages, type OutboxMessage } from '../core/outbox';
 import { demoInstituteUsers, demoStudents, demoVerifiers, unknownCodes } from '../demoData';
 import { barcodePng, qrPng } from './codes';
 import { escapeHtml, htmlPage } from './html';
@@ -10,9 +11,22 @@ type CodeQuery = { Querystring: { type?: string; text?: string } };
 
 const maxCodeText = 2000;
 
-/** The one-time password or confirmation link in a sent message, for tests that read the outbox. */
-function codeIn(body: string): string | null {
-  return /\b\d{5}\b/.exec(body)?.[0] ?? /https?:\/\/\S+/.exec(body)?.[0] ?? null;
+const outboxElsewhere = 'The messages sent are shown only on the computer that runs the server (open this page there, at localhost).';
+
+/**
+ * The one-time password or confirmation link in a sent message, for tests that read the outbox: the
+ * SMS starts with its code; the mail's code is its link (whose port may have five digits too).
+ */
+function codeIn(message: OutboxMessage): string | null {
+  return (message.channel === 'sms' ? /^\d{5}(?=\s)/.exec(message.body)?.[0] : /https?:\/\/\S+/.exec(message.body)?.[0]) ?? null;
+}
+
+/**
+ * Beyond loopback the network can reach the demo page; the messages sent (one-time passwords, links)
+ * are for this machine's own user only.
+ */
+function mayReadOutbox(context: Context, request: FastifyRequest): boolean {
+  return context.listensOnLoopbackOnly() || isLoopback(request.socket.remoteAddress ?? '');
 }
 
 function codeImage(type: 'qr' | 'code128', text: string, alt: string): string {
@@ -38,9 +52,10 @@ export function demoRoutes(app: FastifyInstance, context: Context): void {
     }
   });
 
-  app.get('/demo/outbox.json', async () =>
-    latestMessages(db, 100).map((m) => ({ ...m, created_at: new Date(m.created_at).toISOString(), code: codeIn(m.body) })),
-  );
+  app.get('/demo/outbox.json', async (request, reply) => {
+    if (!mayReadOutbox(context, request)) return reply.code(403).send({ message: outboxElsewhere });
+    return latestMessages(db, 100).map((m) => ({ ...m, created_at: new Date(m.created_at).toISOString(), code: codeIn(m) }));
+  });
 
   app.get('/demo', async (request, reply) => {
     const accounts = [
@@ -76,8 +91,9 @@ ${barcode}
 </div>`;
 
     const messages = latestMessages(db, 50);
-    const outbox =
-      messages.length === 0
+    const outbox = !mayReadOutbox(context, request)
+      ? `<p>${escapeHtml(outboxElsewhere)}</p>`
+      : messages.length === 0
         ? '<p>Nothing sent yet. A sign-up sends a one-time password here.</p>'
         : `<table><tr><th>Sent</th><th>To</th><th>Message</th></tr>${messages
             .map(
