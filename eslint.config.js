@@ -10,6 +10,8 @@ const nativeLibraries = [
   'expo-camera',
   'expo-file-system',
   'expo-file-system/*',
+  'expo-haptics',
+  'expo-image-picker',
   'expo-intent-launcher',
   'expo-splash-screen',
   'pdfjs-dist',

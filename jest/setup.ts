@@ -44,6 +44,11 @@ jest.mock('expo-camera', () => {
     getCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
   };
 });
+// Haptics answer as a phone that vibrated.
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual<object>('expo-haptics'),
+  impactAsync: jest.fn(() => Promise.resolve()),
+}));
 // The PDF view stands in as a plain view with its props (source, onLoadComplete, onError, ...).
 jest.mock('react-native-pdf', () => {
   const React = require('react');

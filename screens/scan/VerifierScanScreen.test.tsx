@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { impactAsync, ImpactFeedbackStyle } from 'expo-haptics';
 import { Alert } from 'react-native';
 
 import { pressBack } from '../../platform/backButton/registry';
@@ -84,6 +85,21 @@ test('SCAN NEW brings the camera back for exactly one more read, and the later r
   ]);
   await expect(readStored(CERTIFICATESCANNEDDATA)).resolves.toEqual(second);
   expect(screen.getByText('Document ID : BW/2022/0007')).toBeTruthy();
+});
+
+test('a read is felt once as a short vibration, however often the camera reports the code', async () => {
+  server.reply({ json: { status: 200, data: certificate } });
+  await openScanner('VerifierScanScreen', verifier);
+  jest.mocked(impactAsync).mockClear();
+
+  act(() => {
+    showCodeToCamera('K9');
+    showCodeToCamera('K9');
+  });
+  await settle();
+
+  expect(jest.mocked(impactAsync).mock.calls).toEqual([[ImpactFeedbackStyle.Medium]]);
+  expect(server.requests).toHaveLength(1);
 });
 
 test('a one-word code goes with the white space at its ends and reaches the view with no text above', async () => {

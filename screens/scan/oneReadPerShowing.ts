@@ -1,3 +1,4 @@
+import { feelCodeRead } from '../../platform/haptics';
 import { onFocus, type AppNavigation } from '../../platform/navigation';
 
 /**
@@ -22,10 +23,14 @@ export class OneReadPerShowing {
     });
   }
 
-  /** True for the first read of the showing, which takes the camera off; false for every later one. */
+  /**
+   * True for the first read of the showing, which takes the camera off and is felt as a short
+   * vibration; false for every later one.
+   */
   take(): boolean {
     if (this.taken) return false;
     this.taken = true;
+    feelCodeRead();
     this.setShowCamera(false);
     return true;
   }
