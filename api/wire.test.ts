@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./jest/nodeEnvironment.js
  */
 // What the app puts on the wire, read back by a real HTTP server on loopback with a standard
 // multipart parser. Runs in Node, whose fetch, FormData and AbortController are the real thing.

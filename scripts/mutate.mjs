@@ -1,0 +1,34 @@
+// npm run mutate -- PATHS: mutation testing of the given files or folders (StrykerJS, stryker.config.mjs).
+// A folder stands for its TypeScript files, tests left out. The report is printed and written to
+// reports/mutation/index.html.
+import { spawnSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+
+// The paths come first; everything from the first option on goes to Stryker as it stands
+// (`--concurrency 2`, `--logLevel debug`).
+const args = process.argv.slice(2);
+const firstOption = args.findIndex((arg) => arg.startsWith('-'));
+const paths = firstOption < 0 ? args : args.slice(0, firstOption);
+const passOn = firstOption < 0 ? [] : args.slice(firstOption);
+if (paths.length === 0) {
+  console.error('usage: npm run mutate -- PATH... [stryker options]   (e.g. npm run mutate -- api/ widgets/inputChecks.ts)');
+  process.exit(2);
+}
+
+const patterns = paths.flatMap((path) => {
+  const stats = statSync(path, { throwIfNoEntry: false });
+  if (!stats) {
+    console.error(`mutate: no such file or folder: ${path}`);
+    process.exit(2);
+  }
+  if (!stats.isDirectory()) return [path];
+  const folder = path.replace(/\/+$/, '');
+  return [`${folder}/**/*.{ts,tsx}`, `!${folder}/**/*.test.{ts,tsx}`];
+});
+
+const run = spawnSync('npx', ['stryker', 'run', '--mutate', patterns.join(','), ...passOn], {
+  stdio: 'inherit',
+  // Tells jest/nodeEnvironment.js to report coverage to Stryker.
+  env: { ...process.env, MUTATION_RUN: '1' },
+});
+process.exit(run.status ?? 1);
