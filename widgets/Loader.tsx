@@ -29,7 +29,7 @@ export function Loader({ loading, text }: LoaderProps): ReactElement | null {
   if (!loading) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={swallowBackPress} statusBarTranslucent>
-      <View style={styles.layer}>
+      <View style={styles.layer} testID="busy-overlay">
         <View style={styles.box}>
           <ActivityIndicator size="large" color={colours.verifierBlue} style={styles.indicator} />
           <View style={styles.textArea}>

@@ -17,6 +17,7 @@ import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from './offlineToast';
 import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours } from '../../widgets/theme';
+import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 
 /** One of the two large buttons: its picture above its caption, and the screen it opens. */
 interface Activity {
@@ -93,11 +94,11 @@ export class ActivityMainScreen extends Component<ActivityMainProps, ActivityMai
     this.setState({ userName: textOf(record[this.props.role.nameMember]), sessionKey: textOf(record.access_token) });
   }
 
-  _logOut = (): void => {
-    if (toastIfOffline()) return;
+  _logOut = oneRequestAtATime((): Promise<void> | undefined => {
+    if (toastIfOffline()) return undefined;
     this.setState({ loading: true, loaderText: LOGGING_OUT });
-    void this._callForLogoutAPI();
-  };
+    return this._callForLogoutAPI();
+  });
 
   async _callForLogoutAPI(): Promise<void> {
     // This screen keeps what it read when it was created, also when it is returned to after a later
@@ -108,7 +109,7 @@ export class ActivityMainScreen extends Component<ActivityMainProps, ActivityMai
     const service = new UserService();
     await service.logOut(sessionKey);
     this.setState({ loading: false });
-    finishLogout(this.props.navigation, userLogoutSucceeded(service.getRespData()));
+    await finishLogout(this.props.navigation, userLogoutSucceeded(service.getRespData()));
   }
 
   override render(): ReactNode {

@@ -24,6 +24,7 @@ import {
   type StudentDocument,
 } from '../documents/StudentDocument';
 import { colours } from '../../widgets/theme';
+import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 
 
 interface DocumentListState {
@@ -97,11 +98,11 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
     goToRoute(this.props.navigation, 'DocumentViewScreen', { docURL: documentAddressOf(document), docNo: documentNumberOf(document) });
   };
 
-  _logOut = (): void => {
-    if (toastIfOffline()) return;
+  _logOut = oneRequestAtATime((): Promise<void> | undefined => {
+    if (toastIfOffline()) return undefined;
     this.setState({ loading: true });
-    void this._callForLogoutAPI();
-  };
+    return this._callForLogoutAPI();
+  });
 
   async _callForLogoutAPI(): Promise<void> {
     // As on the other main screens: end the session signed in now, not the one read at creation.
@@ -115,7 +116,7 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
       ['sesskey', sessionKey],
     ]);
     this.setState({ loading: false });
-    finishLogout(this.props.navigation, studentLogoutSucceeded(service.getRespData()));
+    await finishLogout(this.props.navigation, studentLogoutSucceeded(service.getRespData()));
   }
 
   /** The document list area. */

@@ -14,6 +14,7 @@ import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } fr
 import { userNameLoginRefusal } from './loginChecks';
 import { toastIfOffline } from './offlineToast';
 import { INSTITUTE_LOGIN_CONTROL_RED, INSTITUTE_LOGIN_RED } from '../../widgets/roleColours';
+import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Username',
@@ -49,16 +50,16 @@ export default class InstitueLoginScreen extends Component<ScreenProps, Institue
     return true;
   };
 
-  _onPressButton = (): void => {
+  _onPressButton = oneRequestAtATime((): Promise<void> | undefined => {
     const { username, password } = this.state;
     const refusal = userNameLoginRefusal(username, password);
     if (refusal !== null) {
       showToastMsg(refusal);
-      return;
+      return undefined;
     }
     this.setState({ loading: true });
-    void this._callForAPI(username, password);
-  };
+    return this._callForAPI(username, password);
+  });
 
   async _callForAPI(username: string, password: string): Promise<void> {
     const outcome = await sendServerRequest('institute-login', {

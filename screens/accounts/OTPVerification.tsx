@@ -22,6 +22,7 @@ import { toastIfOffline } from './offlineToast';
 import { mobileNumberOf } from './otpParams';
 import { OtpCodeCells } from './OtpCodeCells';
 import { colours, fontSizes } from '../../widgets/theme';
+import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 
 /** The server sends a code of five digits. */
 export const OTP_LENGTH = 5;
@@ -108,17 +109,17 @@ export default class OTPVerification extends Component<ScreenProps, OTPVerificat
     this.setState({ otpCode: code, btnVerifyEnabled: true });
   };
 
-  _onPressButton = (): void => {
-    if (!this.state.btnVerifyEnabled) return;
-    if (toastIfOffline()) return;
+  _onPressButton = oneRequestAtATime((): Promise<void> | undefined => {
+    if (!this.state.btnVerifyEnabled) return undefined;
+    if (toastIfOffline()) return undefined;
     const { otpCode } = this.state;
     if (otpCode === '') {
       showToastMsg('Enter OTP');
-      return;
+      return undefined;
     }
     this.setState({ loading: true });
-    void this._verifyMobileNumber(otpCode);
-  };
+    return this._verifyMobileNumber(otpCode);
+  });
 
   async _verifyMobileNumber(otpCode: string): Promise<void> {
     // The server alone decides whether the code matches.
@@ -152,12 +153,12 @@ export default class OTPVerification extends Component<ScreenProps, OTPVerificat
     goToRoute(this.props.navigation, 'VerifierMainScreen');
   }
 
-  _onPressResendOTP = (): void => {
-    if (!this.state.btnResendOTPEnabled) return;
-    if (toastIfOffline()) return;
+  _onPressResendOTP = oneRequestAtATime((): Promise<void> | undefined => {
+    if (!this.state.btnResendOTPEnabled) return undefined;
+    if (toastIfOffline()) return undefined;
     // No overlay: the user may verify while a resend is under way.
-    void this._resendOTP();
-  };
+    return this._resendOTP();
+  });
 
   async _resendOTP(): Promise<void> {
     const outcome = await sendServerRequest('resend-otp', { form: [['mobile_no', this.phnNo]] });

@@ -18,6 +18,7 @@ import { checkSignUp, errorKeyOf, NO_ERRORS, type SignUpErrors, type SignUpField
 import { SignUpFormField, type FieldEntry } from './SignUpFormField';
 import { VerificationSwitch } from './VerificationSwitch';
 import { colours, fontSizes } from '../../widgets/theme';
+import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 
 type Choice = 'active' | 'inactive';
 
@@ -84,14 +85,14 @@ export default class SignUpScreen extends Component<ScreenProps, SignUpState> {
     return true;
   };
 
-  _onPressButton = (): void => {
-    if (toastIfOffline()) return;
+  _onPressButton = oneRequestAtATime((): Promise<void> | undefined => {
+    if (toastIfOffline()) return undefined;
     const { name, email, phoneNumber, userName, password, confirmPassword } = this.state;
     const values: SignUpValues = { name, email, phoneNumber, userName, password, confirmPassword };
     const { errors, send } = checkSignUp(values, this.state);
     this.setState(errors);
-    if (send) void this.callForAPI(values, this.state.btnOTP === 'active');
-  };
+    return send ? this.callForAPI(values, this.state.btnOTP === 'active') : undefined;
+  });
 
   async callForAPI(values: SignUpValues, verifyByOtp: boolean): Promise<void> {
     this.setState({ loading: true });

@@ -16,6 +16,7 @@ import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } fr
 import { emptyFieldRefusal, ENROLMENT_TEXTS } from './loginChecks';
 import { toastIfOffline } from './offlineToast';
 import { STUDENT_PURPLE } from '../../widgets/roleColours';
+import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Enrollment no',
@@ -57,17 +58,17 @@ export default class StudentLoginScreen extends Component<ScreenProps, StudentLo
     startTimer(0, () => this.setState({ loading: false }));
   }
 
-  _onPressButton = (): void => {
-    if (toastIfOffline()) return;
+  _onPressButton = oneRequestAtATime((): Promise<void> | undefined => {
+    if (toastIfOffline()) return undefined;
     const { enrollmentNo, password } = this.state;
     const refusal = emptyFieldRefusal(enrollmentNo, password, ENROLMENT_TEXTS);
     if (refusal !== null) {
       showToastMsg(refusal);
-      return;
+      return undefined;
     }
     this.setState({ loading: true });
-    void this._callForAPI(enrollmentNo, password);
-  };
+    return this._callForAPI(enrollmentNo, password);
+  });
 
   async _callForAPI(enrollmentNo: string, password: string): Promise<void> {
     const service = new StudentService();

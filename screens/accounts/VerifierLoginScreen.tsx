@@ -16,6 +16,7 @@ import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } fr
 import { userNameLoginRefusal } from './loginChecks';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours, fontSizes } from '../../widgets/theme';
+import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Username',
@@ -53,16 +54,16 @@ export default class VerifierLoginScreen extends Component<ScreenProps, Verifier
     startTimer(0, () => this.setState({ loading: false }));
   }
 
-  _onPressButton = (): void => {
+  _onPressButton = oneRequestAtATime((): Promise<void> | undefined => {
     const { username, password } = this.state;
     const refusal = userNameLoginRefusal(username, password);
     if (refusal !== null) {
       showToastMsg(refusal);
-      return;
+      return undefined;
     }
     this.setState({ loading: true });
-    void this._callForAPI(username, password);
-  };
+    return this._callForAPI(username, password);
+  });
 
   async _callForAPI(username: string, password: string): Promise<void> {
     const service = new UserService();

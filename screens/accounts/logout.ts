@@ -23,15 +23,14 @@ export function studentLogoutSucceeded(reply: JsonValue | undefined): boolean {
 
 /**
  * The end of every logout. On success everything stored goes (both records and any other key) and
- * the user is taken home; the erase is not waited for, since storage runs in order and the home
- * screen's read comes after it. Otherwise nothing changes and the user can try again.
+ * the user is taken home once the erase has worked. A failed erase leaves a signed-in record behind,
+ * so it is told like a refused logout: the screen stays and the user can try again.
  */
-export function finishLogout(navigation: AppNavigation, succeeded: boolean): void {
-  if (!succeeded) {
+export async function finishLogout(navigation: AppNavigation, succeeded: boolean): Promise<void> {
+  if (!succeeded || !(await eraseAll())) {
     showToastMsg(SOMETHING_WENT_WRONG);
     return;
   }
-  void eraseAll();
   goToRoute(navigation, 'HomeScreen');
   showToastMsg(LOGGED_OUT);
 }

@@ -8,7 +8,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import { CERTIFICATESCANNEDDATA, USERDATA } from '../../storage/keys';
 import type { JsonRecord, JsonValue } from '../../storage/json';
-import { readStored, renderApp, seedStorage, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { readStored, renderApp, seedStorage, setNetworkConnected, settle, type FakeReply, type FakeServer } from '../../test/test-utils';
 import { endScreenTest, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
@@ -106,6 +106,44 @@ describe.each(roles)('%s', (route, record, greeting) => {
     expect(currentStack().at(-1)).toBe(route);
     await expect(readStored(USERDATA)).resolves.toEqual(record);
     await expect(readStored(CERTIFICATESCANNEDDATA)).resolves.toEqual({ serialNo: 'S-1' });
+  });
+});
+
+const everyRole = [...roles.map(([route, record]) => [route, record] as const), ['DocumentListScreen', student] as const];
+const failedLogouts: [string, FakeReply, 'server' | 'erase'][] = [
+  ['no reply', { networkFailure: true }, 'server'],
+  ['a reply that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }, 'server'],
+  ['a logout the server accepted, but storage that could not be erased', { json: { status: 200 } }, 'erase'],
+];
+
+describe.each(everyRole)('%s', (route, record) => {
+  test.each(failedLogouts)('%s: "Something went wrong", and the user stays signed in', async (_case, reply, failing) => {
+    // Given a signed-in user, and storage whose erase fails in the last case
+    await openSignedIn(route, record);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.reply({ ...reply, ...(route === 'DocumentListScreen' && failing === 'erase' ? { json: { status: 'true' } } : {}) });
+    if (failing === 'erase') jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+
+    // When the user chooses Logout
+    await chooseFromMenu('Logout');
+
+    // Then the failure is told, the overlay has gone, and the user stays with everything stored
+    expect(server.requests.filter((request) => /logout/.test(request.url))).toHaveLength(1);
+    expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
+    expect(screen.queryByText('Logged out successfully')).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(currentStack().at(-1)).toBe(route);
+    await expect(readStored(USERDATA)).resolves.toEqual(record);
+  });
+
+  test('the overlay shows while the logout is under way', async () => {
+    await openSignedIn(route, record);
+    server.reply({ hang: true });
+
+    await chooseFromMenu('Logout');
+
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    if (route !== 'DocumentListScreen') expect(screen.getByText('Logging out...')).toBeTruthy();
   });
 });
 

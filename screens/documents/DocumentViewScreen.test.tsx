@@ -128,6 +128,25 @@ describe('online', () => {
     expect(downloadToFile).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['an address ending in "/"', 'http://localhost:8080/documents/7/'],
+    ['a name "."', 'http://localhost:8080/documents/7/.'],
+    ['a name ".."', 'http://localhost:8080/documents/7/..'],
+    ['a name with "\\"', 'http://localhost:8080/documents/7/..\\..\\cert.pdf'],
+  ])('%s is refused before any download starts, and ends as a failed download', async (_case, docURL) => {
+    renderApp({ initialRouteName: 'DocumentViewScreen', initialParams: { docURL, docNo: 'BWU/DOC/0042' } });
+    await settle();
+
+    pressDownload();
+    await settle();
+
+    expect(downloadToFile).not.toHaveBeenCalled();
+    expect(screen.getByText(DOWNLOADING)).toBeTruthy();
+    await advance(2000);
+    expect(screen.queryByText(DOWNLOADING)).toBeNull();
+    expect(openInExternalViewer).not.toHaveBeenCalled();
+  });
+
   test('the network gone after opening: the download control only shows the toast', async () => {
     await openDocument();
     setNetworkConnected(false);

@@ -9,6 +9,7 @@ import { STUDENT_PURPLE } from '../../widgets/roleColours';
 import { CertificateCard, CertificateRow, ResultBody, ResultHeader, ResultScreen } from './CertificateViewParts';
 import { DocumentPane } from './DocumentPane';
 import { DOWNLOADING_TEXT, downloadFile as downloadAndOpen } from './downloadFile';
+import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 
 interface DocumentViewState {
   /** The screen's own view of connectivity; "CONTINUE" in the no-network dialog clears it for good. */
@@ -69,13 +70,13 @@ export default class DocumentViewScreen extends Component<ScreenProps, DocumentV
     );
   }
 
-  downloadFile = (): void => {
+  downloadFile = oneRequestAtATime(() =>
     downloadAndOpen({
       isConnected: this.state.isConnected,
       certificateURI: this.state.certificateURI,
       setLoading: (loading) => this.setState({ loading }),
-    });
-  };
+    }),
+  );
 
   override render(): ReactNode {
     const { serialNo, certificateURI, loading, loaderText } = this.state;

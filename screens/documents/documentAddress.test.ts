@@ -1,4 +1,4 @@
-import { encodeDocumentAddress, getLocalPath } from './documentAddress';
+import { encodeDocumentAddress, getLocalPath, isSafeFileName } from './documentAddress';
 
 describe('encodeDocumentAddress', () => {
   test.each([
@@ -40,5 +40,24 @@ describe('getLocalPath', () => {
   test("by default the copy goes into the app's documents folder, without a doubled slash", () => {
     const path = getLocalPath('https://host/docs/cert.pdf');
     expect(path).toBe('file:///data/user/0/edu.brimwater.tolvscan/files/cert.pdf');
+  });
+});
+
+describe('isSafeFileName', () => {
+  test.each([
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['../cert.pdf', false],
+    ['docs/cert.pdf', false],
+    ['..\\cert.pdf', false],
+    ['a\\b.pdf', false],
+    ['cert.pdf', true],
+    ['...', true],
+    ['..cert.pdf', true],
+    ['.hidden.pdf', true],
+    ['Deg Cert.pdf?v=2', true],
+  ])('%j: a file of its own = %s', (name, safe) => {
+    expect(isSafeFileName(name)).toBe(safe);
   });
 });

@@ -40,6 +40,14 @@ export function fileNameOf(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }
 
+/**
+ * Whether a name stands for a file of its own in the documents folder. "" would be the folder itself,
+ * "." and ".." the folder or the one above it, and a "/" or "\\" would reach into another folder.
+ */
+export function isSafeFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+}
+
 /** Where the local copy of a document goes: the documents folder, "/", the address's file name. */
 export function getLocalPath(address: string, folder: string = documentsFolderPath()): string {
   return `${folder}/${fileNameOf(address)}`;

@@ -1,9 +1,9 @@
 import { AppConfig } from '../../app/AppConfig';
-import { downloadToFile, openInExternalViewer } from '../../platform/files';
+import { downloadToFile, openInExternalViewer, type DownloadOutcome } from '../../platform/files';
 import { startTimer } from '../../platform/timers';
 import { NO_NETWORK } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
-import { getLocalPath } from './documentAddress';
+import { fileNameOf, getLocalPath, isSafeFileName } from './documentAddress';
 
 /** The busy overlay's text while a document downloads (six dots). */
 export const DOWNLOADING_TEXT = 'Please wait downloading file......';
@@ -26,14 +26,15 @@ export interface DownloadingScreen {
  * Downloads the screen's document into the documents folder (replacing a copy of the same name, never
  * reusing it) and opens the copy in the external viewer. Returns at once; the overlay shows until the
  * download has ended. Neither timer is cancelled if the screen closes meanwhile: the copy still opens.
+ * Gives the download's end, or nothing when no download started (no network).
  */
-export function downloadFile({ isConnected, certificateURI, setLoading }: DownloadingScreen): void {
+export function downloadFile({ isConnected, certificateURI, setLoading }: DownloadingScreen): Promise<void> | undefined {
   if (!isConnected || !AppConfig.ISNETCONNECTED) {
     showToastMsg(NO_NETWORK);
-    return;
+    return undefined;
   }
   setLoading(true);
-  void downloadToFile(certificateURI, getLocalPath(certificateURI)).then((outcome) => {
+  return downloadUnderSafeName(certificateURI).then((outcome) => {
     if (outcome.completed) {
       setLoading(false);
       startTimer(OPEN_DELAY_MS, () => openInExternalViewer(outcome.copy));
@@ -41,4 +42,10 @@ export function downloadFile({ isConnected, certificateURI, setLoading }: Downlo
       startTimer(FAILED_DOWNLOAD_OVERLAY_MS, () => setLoading(false));
     }
   });
+}
+
+/** A name that is no file of its own is refused before anything is fetched, and ends like a failed download. */
+function downloadUnderSafeName(address: string): Promise<DownloadOutcome> {
+  if (!isSafeFileName(fileNameOf(address))) return Promise.resolve({ completed: false });
+  return downloadToFile(address, getLocalPath(address));
 }

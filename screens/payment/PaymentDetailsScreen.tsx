@@ -19,6 +19,7 @@ import { PaymentField } from './PaymentField';
 import { PaymentScreen } from './PaymentFrame';
 import { paramText } from './screenParams';
 import { colours, fontSizes } from '../../widgets/theme';
+import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 
 const NAME_REQUIRED = 'Name is required.';
 const AMOUNT_REQUIRED = 'Amount required.';
@@ -79,16 +80,16 @@ export default class PaymentDetailsScreen extends Component<ScreenProps, Payment
     void this.callForAPI();
   }
 
-  _onPressButton = (): void => {
-    if (toastIfOffline()) return;
+  _onPressButton = oneRequestAtATime((): Promise<void> | undefined => {
+    if (toastIfOffline()) return undefined;
     const { name, amount } = this.state;
     // Only the empty text is refused: blanks pass.
     this.setState({
       nameError: name === '' ? NAME_REQUIRED : '',
       amountError: amount === '' ? AMOUNT_REQUIRED : '',
     });
-    if (amount !== '') void this.callForAPI();
-  };
+    return amount !== '' ? this.callForAPI() : undefined;
+  });
 
   /** The name is asked for but never sent. Without a stored user `user_id` goes empty, and the server refuses. */
   _paymentForm(): FormFields {
