@@ -75,7 +75,12 @@ jest.mock('expo-file-system/legacy', () => ({
   copyAsync: jest.fn(() => Promise.resolve()),
   makeDirectoryAsync: jest.fn(() => Promise.resolve()),
   readDirectoryAsync: jest.fn(() => Promise.resolve()),
-  createDownloadResumable: jest.fn(() => Promise.resolve()),
+  // The download task: a completed download answers as the real one does, with its file address,
+  // the HTTP status and headers; cancelling settles nothing by itself.
+  createDownloadResumable: jest.fn((_source: string, target: string) => ({
+    downloadAsync: jest.fn(() => Promise.resolve({ uri: target, status: 200, headers: {}, md5: 'md5' })),
+    cancelAsync: jest.fn(() => Promise.resolve()),
+  })),
 }));
 
 // --- payment: the embedded browser ---

@@ -1,10 +1,35 @@
-import { deleteAsync, downloadAsync, moveAsync } from 'expo-file-system/legacy';
+import {
+  createDownloadResumable,
+  deleteAsync,
+  moveAsync,
+  type DownloadResumable,
+  type FileSystemDownloadResult,
+  type FileSystemNetworkTaskProgressCallback,
+  type DownloadProgressData,
+} from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { documentsFolderPath, downloadToFile, openInExternalViewer } from '.';
+import { documentsFolderPath, downloadToFile, openInExternalViewer, type DownloadOutcome } from '.';
 
 const FOLDER = 'file:///data/user/0/edu.brimwater.tolvscan/files';
 const PARTIAL = `${FOLDER}/.download.part`;
+
+interface StubbedTask {
+  /** Reports progress as the library would, with the bytes written so far. */
+  progress(bytes: number): void;
+  cancelAsync: jest.Mock;
+}
+
+/** The next download task answers with `answer`: a result, a failure, or nothing ever (a stalled server). */
+function nextDownload(answer: FileSystemDownloadResult | Error | 'never'): StubbedTask {
+  const stub: StubbedTask = { progress: () => undefined, cancelAsync: jest.fn(() => Promise.resolve()) };
+  jest.mocked(createDownloadResumable).mockImplementationOnce((_source, _target, _options, callback?: FileSystemNetworkTaskProgressCallback<DownloadProgressData>) => {
+    stub.progress = (bytes) => callback?.({ totalBytesWritten: bytes, totalBytesExpectedToWrite: 100_000 });
+    const settled = answer === 'never' ? new Promise<never>(() => undefined) : answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    return { downloadAsync: () => settled, cancelAsync: stub.cancelAsync } as unknown as DownloadResumable;
+  });
+  return stub;
+}
 
 /** Lets the viewer hand-over, which is not awaited, run to its end. */
 async function flush(): Promise<void> {
@@ -26,13 +51,13 @@ describe('downloadToFile', () => {
 
     const outcome = await downloadToFile(source, localPath);
 
-    expect(downloadAsync).toHaveBeenCalledWith(source, PARTIAL);
+    expect(createDownloadResumable).toHaveBeenCalledWith(source, PARTIAL, {}, expect.any(Function));
     expect(moveAsync).toHaveBeenCalledWith({ from: PARTIAL, to: fileAddress });
     expect(outcome).toEqual({ completed: true, copy: { localPath, sourceAddress: source } });
   });
 
   test.each([404, 500, 301])('an HTTP %s reply fails and leaves any earlier copy in place', async (status) => {
-    jest.mocked(downloadAsync).mockResolvedValueOnce({ uri: PARTIAL, status, headers: {}, mimeType: 'text/html' });
+    nextDownload({ uri: PARTIAL, status, headers: {}, mimeType: 'text/html' });
 
     const outcome = await downloadToFile('https://docs.example/gone.pdf', `${FOLDER}/gone.pdf`);
 
@@ -42,7 +67,7 @@ describe('downloadToFile', () => {
   });
 
   test('a connection failure fails, without throwing', async () => {
-    jest.mocked(downloadAsync).mockRejectedValueOnce(new Error('timeout'));
+    nextDownload(new Error('timeout'));
 
     await expect(downloadToFile('https://docs.example/a.pdf', `${FOLDER}/a.pdf`)).resolves.toEqual({ completed: false });
   });
@@ -55,6 +80,58 @@ describe('downloadToFile', () => {
     expect(moveAsync).toHaveBeenCalledWith({ from: PARTIAL, to: `${FOLDER}/` });
     expect(outcome).toEqual({ completed: false });
     expect(deleteAsync).toHaveBeenCalledWith(PARTIAL, { idempotent: true });
+  });
+});
+
+describe('downloadToFile when the server stops sending', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The outcome once it has come, or "pending". */
+  function watch(download: Promise<DownloadOutcome>): () => DownloadOutcome | 'pending' {
+    let outcome: DownloadOutcome | 'pending' = 'pending';
+    void download.then((settled) => (outcome = settled));
+    return () => outcome;
+  }
+
+  test('a download that never finishes is cancelled after 30 s with no progress and fails', async () => {
+    const task = nextDownload('never');
+
+    const outcome = watch(downloadToFile('https://docs.example/slow.pdf', `${FOLDER}/slow.pdf`));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome()).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(outcome()).toEqual({ completed: false });
+    expect(task.cancelAsync).toHaveBeenCalledTimes(1);
+    expect(moveAsync).not.toHaveBeenCalled();
+    expect(deleteAsync).toHaveBeenCalledWith(PARTIAL, { idempotent: true });
+  });
+
+  test('progress keeps a slow download going; the 30 s count from the last progress', async () => {
+    const task = nextDownload('never');
+
+    const outcome = watch(downloadToFile('https://docs.example/slow.pdf', `${FOLDER}/slow.pdf`));
+    for (const bytes of [10_000, 20_000, 30_000]) {
+      await jest.advanceTimersByTimeAsync(25_000);
+      task.progress(bytes);
+    }
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome()).toBe('pending');
+    expect(task.cancelAsync).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(outcome()).toEqual({ completed: false });
+  });
+
+  test('a download that completes is not cancelled later', async () => {
+    const task = nextDownload({ uri: PARTIAL, status: 200, headers: {}, mimeType: 'application/pdf' });
+
+    const outcome = watch(downloadToFile('https://docs.example/a.pdf', `${FOLDER}/a.pdf`));
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(outcome()).toEqual({ completed: true, copy: { localPath: `${FOLDER}/a.pdf`, sourceAddress: 'https://docs.example/a.pdf' } });
+    expect(task.cancelAsync).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,14 @@
-import { deleteAsync, documentDirectory, downloadAsync, getContentUriAsync, moveAsync } from 'expo-file-system/legacy';
+import {
+  createDownloadResumable,
+  deleteAsync,
+  documentDirectory,
+  getContentUriAsync,
+  moveAsync,
+  type FileSystemDownloadResult,
+} from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
+
+import { startStallWatchdog } from '../timers/stallWatchdog';
 
 import type { DownloadedCopy, DownloadOutcome, Files } from './types';
 
@@ -39,16 +48,48 @@ function fileAddressOf(path: string): string {
 }
 
 /**
+ * The download, given up (cancelled, and undefined) once it has made no progress for 30 s: the
+ * library sets no time-out of its own, so a server that stops sending would keep the screen's busy
+ * overlay up for good.
+ */
+function downloadUnlessStalled(sourceAddress: string, partial: string): Promise<FileSystemDownloadResult | undefined> {
+  return new Promise((resolve, reject) => {
+    const watchdog = startStallWatchdog(() => {
+      console.warn('The download made no progress for 30 s and was cancelled.');
+      task.cancelAsync().catch(() => undefined);
+      resolve(undefined);
+    });
+    const task = createDownloadResumable(sourceAddress, partial, {}, () => watchdog.progressed());
+    task.downloadAsync().then(
+      (result) => {
+        watchdog.stop();
+        resolve(result);
+      },
+      (error: unknown) => {
+        watchdog.stop();
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * Downloads into a partial file beside the target and moves it into place only when the server sent
  * the document (a 2xx status). So an error reply (a 404 page) is neither opened as the document nor
  * put in place of an earlier good copy, and a target that cannot be written (a name ending in "/")
- * fails at the move instead of leaving the download unsettled.
+ * fails at the move instead of leaving the download unsettled. A stalled download fails too.
  */
 export async function downloadToFile(sourceAddress: string, localPath: string): Promise<DownloadOutcome> {
   const partial = folderOf(localPath) + PARTIAL_NAME;
   try {
     const target = fileAddressOf(localPath);
-    const { status } = await downloadAsync(sourceAddress, partial);
+    const result = await downloadUnlessStalled(sourceAddress, partial);
+    // Undefined: cancelled, by the watchdog or the platform.
+    if (result === undefined) {
+      await deleteAsync(partial, { idempotent: true });
+      return { completed: false };
+    }
+    const { status } = result;
     if (status < 200 || status > 299) {
       console.warn(`The download failed: the server answered with HTTP ${status}`);
       await deleteAsync(partial, { idempotent: true });
