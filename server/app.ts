@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:net';
 import { Server as TlsServer } from 'node:tls';
@@ -16,6 +16,7 @@ import { GuessStreaks, addressLimits, clockStore, type AddressLimits } from './c
 import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { sameSecret } from './core/secrets';
 import { seedIfEmpty } from './core/seed';
+import { defaultTimeouts, purgeExpired, purgeIntervalMs, type Timeouts } from './core/upkeep';
 import { Sessions } from './core/sessions';
 import { resolveSettings, type ServerSettings } from './core/settings';
 import { gatewayRoutes } from './gateway/gateway';
@@ -32,12 +33,16 @@ export interface BuildOptions {
   webRoot?: string;
   /** Overrides of the settings read from the environment and config/localDefaults.json. */
   settings?: Partial<ServerSettings>;
-  /** Log one line per request (method, path, status); never bodies, headers or query strings. */
+  /** Log one line per request (method, route pattern, status, duration); never bodies, headers, paths or query strings. */
   logger?: boolean;
   /** Where log lines go instead of stdout (tests read them); implies `logger`. */
   logDestination?: { write(line: string): void };
   /** Requests per address and window on the logins, the sign-up and the OTP requests, if not the defaults. */
   addressLimits?: Partial<AddressLimits>;
+  /** How long to wait for clients, if not the defaults. */
+  timeouts?: Partial<Timeouts>;
+  /** How often expired sessions and codes are removed, if not every 10 minutes. */
+  purgeIntervalMs?: number;
   /** The clock, for tests of expiry. */
   now?: () => number;
 }
@@ -68,8 +73,9 @@ function loggerOptions(enabled: boolean, stream: BuildOptions['logDestination'])
   return {
     level: 'info',
     ...(stream === undefined ? {} : { stream }),
+    // Should anything log a whole request or reply, it shows no path, query or header.
     serializers: {
-      req: (request: { method: string; url: string }) => ({ method: request.method, url: pathOf(request.url) }),
+      req: (request: { method: string }) => ({ method: request.method }),
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
   };
@@ -103,7 +109,30 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     listensOnLoopbackOnly: () => loopbackOnly,
   };
 
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false, options.logDestination), bodyLimit: settings.MAX_BODY_BYTES });
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false, options.logDestination),
+    // One line per request, written in onResponse below, instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.MAX_BODY_BYTES,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    // Node checks the request and header time-outs on this interval (30 s unless told).
+    http: { headersTimeout: timeouts.headersMs, requestTimeout: timeouts.requestMs, connectionsCheckingInterval: Math.min(1000, timeouts.requestMs) },
+  });
+  // Node's own request time-out does not end a request whose body stalls after its headers; this does.
+  app.addHook('onRequest', async (request, reply) => {
+    const timer = setTimeout(() => {
+      if (!request.raw.complete) request.raw.socket.destroy();
+    }, timeouts.requestMs);
+    timer.unref();
+    reply.raw.once('close', () => clearTimeout(timer));
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    // The route's pattern, not the path: a document's path is its only lock, and queries carry codes.
+    request.log.info({ method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
   app.addHook('onListen', async () => {
     listeningAt = listeningBase(app.server);
     const address = app.server.address();
@@ -114,10 +143,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     limits: { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 30, files: 0, parts: 30, headerPairs: 100 },
   });
 
+  let purgeTimer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await seedIfEmpty(db, now());
+    purgeTimer = setInterval(() => purgeExpired(db, now()), options.purgeIntervalMs ?? purgeIntervalMs);
+    purgeTimer.unref();
   });
   app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
     db.close();
   });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -289,6 +290,78 @@ describe('the demo outbox of one-time passwords', () => {
     } finally {
       await lan.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('clients that hold the server up, and what is kept', () => {
+  test('a request whose body never completes is closed by the request time-out', async () => {
+    const slow = await startTestServer({ timeouts: { requestMs: 500, headersMs: 400 } });
+    try {
+      const { port } = new URL(slow.base);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      const closed = new Promise<boolean>((resolve) => socket.on('close', () => resolve(true)));
+      socket.write(`POST /api/user-login HTTP/1.1\r\nHost: 127.0.0.1\r\napikey: ${testSettings.API_KEY}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000\r\n\r\n--b\r\n`);
+      // Bounded: a server without the time-out would keep the socket open far longer than this.
+      const gaveUp = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000).unref());
+      assert.equal(await Promise.race([closed, gaveUp]), true);
+      socket.destroy();
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('expired and ended sessions and used or expired codes are purged on a timer; scans stay', async () => {
+    let clock = Date.now();
+    const kept = await startTestServer({ now: () => clock, purgeIntervalMs: 20 });
+    try {
+      const verifier = await verifierToken(kept, asha.username, asha.password);
+      await post(kept, 'scan', { key: certificate.key, device_type: 'android', scanned_by: asha.username, user_id: String(verifier.id) }, { token: verifier.token });
+      await post(kept, 'logout', null, { token: (await verifierToken(kept, ravi.username, ravi.password)).token });
+      await post(kept, 'user-register', { username: 'purged', fullname: 'Pur Ged', password: 'PurGed2024x', email_id: 'purged@example.com', mobile_no: '9811100055', verify_by: '1' });
+      const count = (table: string): unknown => kept.rows(`SELECT COUNT(*) AS n FROM ${table}`)[0]?.n;
+      const settle = async (done: () => boolean): Promise<void> => {
+        for (let i = 0; i < 100 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+      };
+      // The ended session goes at the next purge; the live one and the waiting code stay.
+      await settle(() => count('sessions') === 1);
+      assert.equal(count('sessions'), 1);
+      assert.equal(count('verification_codes'), 1);
+      assert.equal((await post(kept, 'scan-history', { device_type: 'android', user_id: String(verifier.id) }, { token: verifier.token })).body.status, 200);
+      clock += 31 * 24 * 3600 * 1000;
+      await settle(() => count('sessions') === 0 && count('verification_codes') === 0);
+      assert.equal(count('sessions'), 0);
+      assert.equal(count('verification_codes'), 0);
+      assert.equal(count('scans'), 1);
+    } finally {
+      await kept.close();
+    }
+  });
+
+  test('the log has one line per request: method, route pattern, status and duration, and no address, query or field', async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer({ logDestination: { write: (line) => void lines.push(line) } });
+    try {
+      const verifier = await verifierToken(logged, asha.username, asha.password);
+      const scan = await post(logged, 'scan', { key: certificate.key, device_type: 'android', scanned_by: asha.username, user_id: String(verifier.id) }, { token: verifier.token });
+      const documentPath = new URL(String(record(scan.body.data).fileUrl)).pathname;
+      const fileFolder = documentPath.split('/')[2] ?? '';
+      assert.equal((await fetch(`${logged.base}${documentPath}?code=query-secret`)).status, 200);
+      assert.equal((await fetch(`${logged.base}/no/such/page?code=query-secret`)).status, 404);
+      lines.length = 0;
+      await fetch(`${logged.base}${documentPath}?code=query-secret`);
+      await post(logged, 'user-login', { username: asha.username, password: 'field-secret' });
+
+      assert.equal(lines.length, 2);
+      const [documentLine, loginLine] = lines.map((line) => record(JSON.parse(line)));
+      assert.deepEqual({ ...documentLine, ms: 0 }, { ...documentLine, method: 'GET', route: '/documents/:id/:name', status: 200, ms: 0 });
+      assert.equal(loginLine?.route, '/api/user-login');
+      assert.equal(loginLine?.status, 400);
+      assert.equal(typeof loginLine?.ms, 'number');
+      for (const secret of [fileFolder, 'query-secret', 'field-secret', verifier.token, asha.username]) assert.ok(!lines.join('').includes(secret), secret);
+    } finally {
+      await logged.close();
     }
   });
 });

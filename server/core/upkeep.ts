@@ -1,0 +1,31 @@
+import type { Db } from './db';
+import { streakPolicy } from './guessing';
+
+/** How long the server waits for a client, in milliseconds. */
+export interface Timeouts {
+  /** The whole request, headers and body, must arrive within this. */
+  readonly requestMs: number;
+  /** The request's headers must arrive within this. */
+  readonly headersMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  readonly keepAliveMs: number;
+  /** A connection on which nothing moves is closed after this. */
+  readonly idleMs: number;
+}
+
+export const defaultTimeouts: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, idleMs: 30_000 };
+
+/** How often expired sign-ins and codes are removed. */
+export const purgeIntervalMs = 10 * 60 * 1000;
+
+/**
+ * Removes sessions that ended or expired, one-time passwords and e-mail codes that were used or
+ * expired, and forgotten guessing streaks. Scans stay: they are the users' history.
+ */
+export function purgeExpired(db: Db, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE ended_at IS NOT NULL OR expires_at <= ?').run(now);
+    db.prepare('DELETE FROM verification_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(now);
+    db.prepare('DELETE FROM guess_streaks WHERE wait_until <= ? AND last_failed_at <= ?').run(now, now - streakPolicy.forgetAfterMs);
+  })();
+}
