@@ -42,8 +42,14 @@ jest.mock('expo-camera', () => {
     useCameraPermissions: jest.fn(() => [granted, jest.fn(() => Promise.resolve(granted)), jest.fn(() => Promise.resolve(granted))]),
     requestCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
     getCameraPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+    // A picture read for codes: none found unless a test says otherwise.
+    scanFromURLAsync: jest.fn(() => Promise.resolve([])),
   };
 });
+// The gallery: the user backs out of it unless a test picks a picture.
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
+}));
 // Haptics answer as a phone that vibrated.
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual<object>('expo-haptics'),

@@ -2,7 +2,7 @@ import { act, type ReactNode } from 'react';
 
 import { decodeCode } from './barcodeDecoder';
 import { CAMERA_REFUSED, NO_CAMERA } from './cameraStream';
-import { CodeReader, FILE_BUTTON_TEXT, NO_CODE_IN_PICTURE } from './index.web';
+import { CodeReader, FILE_BUTTON_TEXT } from './index.web';
 
 jest.mock('./barcodeDecoder', () => ({ decodeCode: jest.fn(), preloadDecoder: jest.fn() }));
 const decode = jest.mocked(decodeCode);
@@ -27,6 +27,7 @@ beforeEach(() => {
   document.body.appendChild(container);
   root = createRoot(container);
   decode.mockReset();
+  onNoCodeInPicture.mockReset();
 });
 
 afterEach(() => {
@@ -48,9 +49,11 @@ function fakeStream(): { stream: MediaStream; stop: jest.Mock } {
   return { stream: { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream, stop };
 }
 
+const onNoCodeInPicture = jest.fn();
+
 async function showReader(onRead: (text: string) => void, active = true): Promise<void> {
   await act(async () => {
-    root.render(<CodeReader active={active} onRead={onRead} />);
+    root.render(<CodeReader active={active} codes="qr" onRead={onRead} onNoCodeInPicture={onNoCodeInPicture} />);
   });
 }
 
@@ -75,8 +78,9 @@ test('without a camera it says why, and a picture file is read instead', async (
   decode.mockResolvedValueOnce('Name: Asha\nK9');
   await choosePicture();
 
-  // Then its text is delivered as a read
+  // Then its text is delivered as a read, looked for among the scanner's kinds of code
   expect(onRead).toHaveBeenCalledWith('Name: Asha\nK9');
+  expect(decode).toHaveBeenCalledWith(expect.any(File), 'qr');
 });
 
 test('a refused permission is said plainly, and a picture without a code says so', async () => {
@@ -89,7 +93,7 @@ test('a refused permission is said plainly, and a picture without a code says so
   await choosePicture();
 
   expect(onRead).not.toHaveBeenCalled();
-  expect(container.textContent).toContain(NO_CODE_IN_PICTURE);
+  expect(onNoCodeInPicture).toHaveBeenCalledTimes(1);
 });
 
 test('the rear camera is asked for at 640 x 480, shown in the video, and stopped when the reader goes', async () => {

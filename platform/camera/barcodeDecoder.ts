@@ -1,5 +1,7 @@
 import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
+import type { CodeKinds } from './types';
+
 /** Where the app serves the decoder's WebAssembly (copied from zxing-wasm into public/). */
 export const ZXING_WASM_PATH = '/zxing_reader.wasm';
 
@@ -37,32 +39,26 @@ export function preloadDecoder(): void {
   loadDecoder().catch(() => undefined);
 }
 
-const READER_OPTIONS: ReaderOptions = {
-  formats: [
-    'QRCode',
-    'DataMatrix',
-    'PDF417',
-    'Aztec',
-    'Code128',
-    'Code39',
-    'Code93',
-    'EAN13',
-    'EAN8',
-    'UPCA',
-    'UPCE',
-    'ITF',
-    'Codabar',
-  ],
-  tryHarder: true,
-  maxNumberOfSymbols: 1,
-  // The bytes as text, without the human-readable decorations (such as GS1's brackets).
-  textMode: 'Plain',
+/** zxing-wasm's formats for each kind of scanner. */
+const ZXING_FORMATS: Record<CodeKinds, ReaderOptions['formats']> = {
+  qr: ['QRCode'],
+  'qr-and-1d': ['QRCode', 'Code128', 'Code39', 'Code93', 'EAN13', 'EAN8', 'UPCA', 'UPCE', 'ITF', 'Codabar'],
 };
 
+function readerOptions(codes: CodeKinds): ReaderOptions {
+  return {
+    formats: ZXING_FORMATS[codes],
+    tryHarder: true,
+    maxNumberOfSymbols: 1,
+    // The bytes as text, without the human-readable decorations (such as GS1's brackets).
+    textMode: 'Plain',
+  };
+}
+
 /** The text of the first valid code in a picture (a camera frame or an image file), or null. */
-export async function decodeCode(picture: ImageData | Blob): Promise<string | null> {
+export async function decodeCode(picture: ImageData | Blob, codes: CodeKinds): Promise<string | null> {
   await loadDecoder();
-  const results = await readBarcodes(picture, READER_OPTIONS);
+  const results = await readBarcodes(picture, readerOptions(codes));
   const found = results.find((result) => result.isValid);
   return found ? found.text : null;
 }

@@ -4,40 +4,38 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AimingMarker } from './AimingMarker';
 import { codeText } from './codeText';
-import { ReaderControls, TorchButton } from './ReaderControls';
-import type { CodeReaderProps } from './types';
+import { scanPhoto } from './photoScan';
+import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
+import type { CodeKinds, CodeReaderProps } from './types';
 import { colours, fontSizes } from '../../widgets/theme';
 
-export type { CodeReaderProps, MarkerStyle } from './types';
+export type { CodeKinds, CodeReaderProps, MarkerStyle } from './types';
 
-/** QR and the matrix codes, and every one-dimensional barcode that the phone's scanner knows. */
-const CODE_TYPES: BarcodeType[] = [
-  'qr',
-  'datamatrix',
-  'pdf417',
-  'aztec',
-  'code128',
-  'code39',
-  'code93',
-  'ean13',
-  'ean8',
-  'upc_a',
-  'upc_e',
-  'itf14',
-  'codabar',
-];
+export const PHOTO_BUTTON_TEXT = 'Scan from a photo';
 
-/** The phone's camera with its barcode scanner (Google's ML Kit on Android). */
-export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): ReactElement {
+/** The types of ML Kit's scanner for each kind of scanner. */
+const BARCODE_TYPES: Record<CodeKinds, BarcodeType[]> = {
+  qr: ['qr'],
+  'qr-and-1d': ['qr', 'code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a', 'upc_e', 'itf14', 'codabar'],
+};
+
+/** The phone's camera with its barcode scanner (Google's ML Kit on Android), or a photo from the gallery. */
+export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, style }: CodeReaderProps): ReactElement {
   const [permission, requestPermission] = useCameraPermissions();
   const asked = useRef(false);
   const [torchOn, setTorchOn] = useState(false);
   const [wasActive, setWasActive] = useState(active);
+  const [pickingPhoto, setPickingPhoto] = useState(false);
   // The light goes out with the camera; a reader made active again starts dark.
   if (active !== wasActive) {
     setWasActive(active);
     if (!active) setTorchOn(false);
   }
+  // A photo's read goes to whoever holds the reader when the photo has been read.
+  const latest = useRef({ active, onRead, onNoCodeInPicture });
+  useEffect(() => {
+    latest.current = { active, onRead, onNoCodeInPicture };
+  });
 
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain && !asked.current) {
@@ -45,6 +43,18 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
       void requestPermission();
     }
   }, [permission, requestPermission]);
+
+  const readPhoto = async (): Promise<void> => {
+    setPickingPhoto(true);
+    const outcome = await scanPhoto(BARCODE_TYPES[codes]).catch(() => ({ kind: 'cancelled' }) as const);
+    setPickingPhoto(false);
+    if (!latest.current.active) return;
+    if (outcome.kind === 'read') latest.current.onRead(outcome.text);
+    else if (outcome.kind === 'noCode') latest.current.onNoCodeInPicture();
+  };
+  const photoButton = (
+    <ReaderButton label={PHOTO_BUTTON_TEXT} onPress={() => void readPhoto()} disabled={!active || pickingPhoto} />
+  );
 
   if (!permission) return <View style={[styles.fill, style]} />;
   if (!permission.granted) {
@@ -54,6 +64,7 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
           The camera cannot be used: permission to use it was refused. Allow the camera for this app in the
           phone&apos;s settings to scan codes.
         </Text>
+        {photoButton}
       </View>
     );
   }
@@ -68,13 +79,14 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
         active={active}
         // expo-camera tells nothing of the phone's flash unit and ignores the torch where there is none.
         enableTorch={active && torchOn}
-        barcodeScannerSettings={{ barcodeTypes: CODE_TYPES }}
+        barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES[codes] }}
         // Passing no handler stops the scanner, so nothing is read while the reader is inactive.
         onBarcodeScanned={active ? handleScanned : undefined}
       />
       <AimingMarker marker={marker} />
       <ReaderControls>
         <TorchButton on={torchOn} onToggle={() => setTorchOn((on) => !on)} />
+        {photoButton}
       </ReaderControls>
     </View>
   );
@@ -82,6 +94,6 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colours.cameraBackground },
-  notice: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
   noticeText: { color: colours.white, fontSize: fontSizes.body, textAlign: 'center' },
 });

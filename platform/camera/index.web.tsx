@@ -10,7 +10,7 @@ import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
 import type { CodeReaderProps } from './types';
 import { colours, fontSizes } from '../../widgets/theme';
 
-export type { CodeReaderProps, MarkerStyle } from './types';
+export type { CodeKinds, CodeReaderProps, MarkerStyle } from './types';
 
 /** 20 pictures a second at most; a 640 x 480 picture decodes in well under 10 ms. */
 const DECODE_INTERVAL_MS = 50;
@@ -18,7 +18,6 @@ const DECODE_INTERVAL_MS = 50;
 const MAX_DECODE_WIDTH = 1280;
 
 export const FILE_BUTTON_TEXT = 'Scan from an image file';
-export const NO_CODE_IN_PICTURE = 'No code was found in the picture. Try a sharper picture of the code.';
 
 type CameraState =
   | { kind: 'starting' }
@@ -52,18 +51,16 @@ function startPlaying(video: HTMLVideoElement): void {
  * The browser's code reader: the camera's pictures decoded with zxing-wasm, and a picture file as
  * the alternative (and the only way where the page has no camera or was refused it).
  */
-export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): ReactElement {
+export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, style }: CodeReaderProps): ReactElement {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const fileInputRef = useRef<HTMLInputElement | null>(null);
-  const onReadRef = useRef(onRead);
-  const activeRef = useRef(active);
+  // The camera loop and a picture's decode hand their read to whoever holds the reader by then.
+  const latest = useRef({ active, onRead, onNoCodeInPicture });
   const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
-  const [fileNotice, setFileNotice] = useState<string | null>(null);
   const [torchOn, setTorchOn] = useState(false);
 
   useEffect(() => {
-    onReadRef.current = onRead;
-    activeRef.current = active;
+    latest.current = { active, onRead, onNoCodeInPicture };
   });
 
   useEffect(() => {
@@ -93,8 +90,8 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
       setCamera({ kind: 'live', track, features: trackFeatures(track) });
       stopLoop = startDecodeLoop({
         grabFrame: () => grabFrame(video, canvas),
-        decode: decodeCode,
-        onText: (text) => onReadRef.current(text),
+        decode: (frame) => decodeCode(frame, codes),
+        onText: (text) => latest.current.onRead(text),
         intervalMs: DECODE_INTERVAL_MS,
       });
     });
@@ -108,7 +105,7 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
       if (video !== null) video.srcObject = null;
       setCamera({ kind: 'starting' });
     };
-  }, [active]);
+  }, [active, codes]);
 
   const handleFileChosen = (event: ChangeEvent<HTMLInputElement>): void => {
     const input = event.currentTarget;
@@ -116,14 +113,13 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
     // Cleared so that choosing the same file again reads it again.
     input.value = '';
     if (file === undefined) return;
-    setFileNotice(null);
-    decodeCode(file).then(
-      (text) => {
-        if (text === null) setFileNotice(NO_CODE_IN_PICTURE);
-        else if (activeRef.current) onReadRef.current(text);
-      },
-      () => setFileNotice(NO_CODE_IN_PICTURE),
-    );
+    const noCode = (): void => {
+      if (latest.current.active) latest.current.onNoCodeInPicture();
+    };
+    decodeCode(file, codes).then((text) => {
+      if (text === null) noCode();
+      else if (latest.current.active) latest.current.onRead(text);
+    }, noCode);
   };
 
   const toggleTorch = (): void => {
@@ -150,14 +146,12 @@ export function CodeReader({ active, onRead, marker, style }: CodeReaderProps): 
         <View style={styles.unavailableArea}>
           <Text style={styles.notice}>{camera.reason}</Text>
           {fileButton}
-          {fileNotice !== null ? <Text style={styles.notice}>{fileNotice}</Text> : null}
         </View>
       ) : (
         <ReaderControls>
           {/* No switch for a camera without a torch. */}
           {live && camera.features.torch ? <TorchButton on={torchOn} onToggle={toggleTorch} /> : null}
           {fileButton}
-          {fileNotice !== null ? <Text style={styles.notice}>{fileNotice}</Text> : null}
         </ReaderControls>
       )}
       <input

@@ -8,11 +8,20 @@ export interface MarkerStyle {
   borderColor?: string;
 }
 
+/**
+ * The kinds of code a scanner reads: QR codes alone (the certificate scanners), or QR codes and the
+ * one-dimensional barcodes (the audit scanner). Each reader looks for these only.
+ */
+export type CodeKinds = 'qr' | 'qr-and-1d';
+
 export interface CodeReaderProps {
   /** While false the camera is off and nothing is read. */
   active: boolean;
-  /** Each code read (QR, Data Matrix, PDF417 or a one-dimensional barcode), as the text it holds. */
+  codes: CodeKinds;
+  /** Each code read, from the camera or from a picture the user chose, as the text it holds. */
   onRead(text: string): void;
+  /** A picture the user chose holds no code that the reader can find. */
+  onNoCodeInPicture(): void;
   marker?: MarkerStyle;
   style?: StyleProp<ViewStyle>;
 }

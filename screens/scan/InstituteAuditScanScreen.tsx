@@ -131,6 +131,7 @@ export default class InstituteAuditScanScreen extends Component<ScreenProps, Ins
         loaderText={this.state.loaderText}
         showCamera={this.state.showCamera}
         onRead={this.onSuccess}
+        codes="qr-and-1d"
         marker={BARCODE_MARKER}
         hint={BARCODE_HINT}
       />

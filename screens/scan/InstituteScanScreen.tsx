@@ -131,6 +131,7 @@ export default class InstituteScanScreen extends Component<ScreenProps, Institut
         loaderText={this.state.loaderText}
         showCamera={this.state.showCamera}
         onRead={this.onSuccess}
+        codes="qr"
         hint={this.state.showCameraText ? QR_HINT : null}
       />
     );

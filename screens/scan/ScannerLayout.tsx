@@ -2,17 +2,19 @@ import type { ReactElement } from 'react';
 import { Dimensions, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../../app/routes';
-import { CodeReader, type MarkerStyle } from '../../platform/camera';
+import { CodeReader, type CodeKinds, type MarkerStyle } from '../../platform/camera';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { showToastMsg } from '../../widgets/toast';
 import type { ScannerUser } from './scannerUser';
 import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours, fontSizes } from '../../widgets/theme';
 
 export const SCANNING = 'Scanning...';
 export const SCANNED_SUCCESSFULLY = 'QR code scanned successfully.';
+export const NO_CODE_IN_PICTURE = 'No code found in the picture';
 
 /** A read event of the camera: the code's text. */
 export interface ScanReadEvent {
@@ -68,6 +70,8 @@ interface ScannerLayoutProps {
   loaderText: string;
   showCamera: boolean;
   onRead(event: ScanReadEvent): void;
+  /** What the camera looks for. */
+  codes: CodeKinds;
   marker?: MarkerStyle;
   /** Shown in white over the lower part of the picture; null shows none. */
   hint: string | null;
@@ -75,7 +79,7 @@ interface ScannerLayoutProps {
 
 /** A scanner screen: header, offline strip, busy overlay, the camera over the rest, and its hint. */
 export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
-  const { prop, role, loading, loaderText, showCamera, onRead, marker, hint } = props;
+  const { prop, role, loading, loaderText, showCamera, onRead, codes, marker, hint } = props;
   return (
     <View style={styles.screen}>
       <BackHeader
@@ -90,7 +94,15 @@ export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
       <View style={styles.picture}>
         {/* Taken off after a read; put back as a fresh reader when the screen is shown again. */}
         {showCamera ? (
-          <CodeReader active onRead={(text) => onRead({ data: text })} marker={marker} style={styles.reader} />
+          <CodeReader
+            active
+            codes={codes}
+            // A photo from the gallery comes the same way as the camera's read.
+            onRead={(text) => onRead({ data: text })}
+            onNoCodeInPicture={() => showToastMsg(NO_CODE_IN_PICTURE)}
+            marker={marker}
+            style={styles.reader}
+          />
         ) : null}
         {hint !== null ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>

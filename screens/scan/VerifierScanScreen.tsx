@@ -105,6 +105,7 @@ export default class VerifierScanScreen extends Component<ScreenProps, VerifierS
         loaderText={this.state.loaderText}
         showCamera={this.state.showCamera}
         onRead={this.onSuccess}
+        codes="qr"
         hint={null}
       />
     );
