@@ -1,30 +1,48 @@
 // npm start: builds the app for the browser (when its sources or settings changed) and serves it, the API,
-// the payment gateway and the demo page from one process on one port.
-// Usage: npm start [-- --port 8080] [--web-dir dist-web] [--db server/data/brimwater.sqlite]   (PORT also works)
+// the payment gateway and the demo page from one process on one port. `npm start -- --help` lists the options.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, lstatSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { register } from 'tsx/cjs/api';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
-const host = process.env.HOST || 'localhost';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.PORT || '8080' },
-    'web-dir': { type: 'string', default: 'dist-web' },
-    db: { type: 'string', default: 'server/data/brimwater.sqlite' },
-  },
-});
+// The server and its start-up helpers are TypeScript in this CommonJS package: tsx compiles them as
+// they are required.
+register();
+const require = createRequire(import.meta.url);
+const { parseStartOptions, usage, UsageError } = require('../server/cli/startOptions.ts');
+const { checkHostIsOwn } = require('../server/cli/addresses.ts');
+const { publicAddress } = require('../server/cli/banner.ts');
 
 function fail(message) {
   process.stderr.write(`${message}\n`);
   process.exit(1);
 }
+
+/** A wrong command line: one line saying what is wrong, exit code 2. */
+function readOptions() {
+  try {
+    const options = parseStartOptions(process.argv.slice(2), process.env);
+    checkHostIsOwn(options.host, networkInterfaces());
+    return options;
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`npm start: ${error.message}\n`);
+    process.exit(2);
+  }
+}
+
+const options = readOptions();
+if (options.help) {
+  process.stdout.write(usage);
+  process.exit(0);
+}
+const host = options.host;
 
 function canListen(port) {
   return new Promise((done) => {
@@ -76,15 +94,17 @@ function readDefaults() {
   return JSON.parse(readFileSync(join(root, 'config/localDefaults.json'), 'utf8'));
 }
 
-function buildEnvironment(port) {
+/**
+ * The build's settings. The API, gateway and return-page addresses are left out unless given: the
+ * browser build then takes the page's own origin, so one build works under every address printed.
+ */
+function buildEnvironment() {
   const defaults = readDefaults();
-  const base = `http://localhost:${port}`;
   const pick = (name) => process.env[name] || defaults[name];
+  const given = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
   return {
+    ...given,
     EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_URL: `${base}/api/`,
-    EXPO_PUBLIC_GATEWAY_API_BASE: base,
-    EXPO_PUBLIC_PAYMENT_RETURN_BASE: base,
     EXPO_PUBLIC_API_KEY: pick('API_KEY'),
     EXPO_PUBLIC_GATEWAY_API_KEY: pick('GATEWAY_API_KEY'),
     EXPO_PUBLIC_GATEWAY_AUTH_TOKEN: pick('GATEWAY_AUTH_TOKEN'),
@@ -92,8 +112,8 @@ function buildEnvironment(port) {
 }
 
 /** Builds the web bundle unless the stamp says it was built from the same sources and settings. */
-function buildWebApp(webDir, port) {
-  const environment = buildEnvironment(port);
+function buildWebApp(webDir) {
+  const environment = buildEnvironment();
   // The stamp keeps only digests: the settings hold the API key.
   const stamp = {
     settings: digest(JSON.stringify(environment)),
@@ -113,7 +133,7 @@ function buildWebApp(webDir, port) {
       // An unreadable stamp means a rebuild.
     }
   }
-  process.stdout.write(`Building the web app for port ${port} (${reason})...\n`);
+  process.stdout.write(`Building the web app (${reason})...\n`);
   // --clear: Metro's cache keeps the EXPO_PUBLIC_* values inlined by an earlier build with other settings.
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
     cwd: root,
@@ -124,21 +144,21 @@ function buildWebApp(webDir, port) {
   writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
 }
 
-const wantedPort = Number(values.port);
-if (!Number.isInteger(wantedPort) || wantedPort < 1 || wantedPort > 65535) fail(`Not a port: ${values.port}`);
-const port = await choosePort(wantedPort);
-const webDir = resolve(root, values['web-dir']);
-buildWebApp(webDir, port);
+const port = await choosePort(options.port);
+const webDir = resolve(root, options.webDir);
+buildWebApp(webDir);
 
-// The server is TypeScript in this CommonJS package: tsx compiles it as it is required.
-register();
-const { runServer } = createRequire(import.meta.url)('../server/run.ts');
-const base = `http://localhost:${port}`;
-await runServer({
-  port,
-  host,
-  dbFile: resolve(root, values.db),
-  webRoot: webDir,
-  // The same addresses the web build was made with.
-  settings: { GATEWAY_API_BASE: base, PAYMENT_RETURN_BASE: base },
-});
+const { runServer } = require('../server/run.ts');
+// Document addresses, the gateway's pages and the return pages use the address the banner gives out.
+const base = publicAddress({ host, port, https: options.https, interfaces: networkInterfaces() });
+try {
+  await runServer({
+    port,
+    host,
+    dbFile: resolve(root, options.db),
+    webRoot: webDir,
+    settings: { PUBLIC_BASE: base, GATEWAY_API_BASE: base, PAYMENT_RETURN_BASE: base },
+  });
+} catch (error) {
+  fail(`The server could not start on ${host} port ${port}: ${error instanceof Error ? error.message : String(error)}`);
+}

@@ -16,6 +16,7 @@ import { GuessStreaks, addressLimits, clockStore, type AddressLimits } from './c
 import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { sameSecret } from './core/secrets';
 import { seedIfEmpty } from './core/seed';
+import { tlsServerFactory, serverOptions } from './core/tlsServer';
 import { defaultTimeouts, purgeExpired, purgeIntervalMs, type Timeouts } from './core/upkeep';
 import { Sessions } from './core/sessions';
 import { resolveSettings, type ServerSettings } from './core/settings';
@@ -45,6 +46,8 @@ export interface BuildOptions {
   purgeIntervalMs?: number;
   /** The clock, for tests of expiry. */
   now?: () => number;
+  /** Serve TLS with this key and certificate (PEM) instead of plain HTTP. */
+  https?: { key: string; cert: string };
 }
 
 const corsHeaders = {
@@ -119,7 +122,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleMs,
     // Node checks the request and header time-outs on this interval (30 s unless told).
-    http: { headersTimeout: timeouts.headersMs, requestTimeout: timeouts.requestMs, connectionsCheckingInterval: Math.min(1000, timeouts.requestMs) },
+    http: serverOptions(timeouts),
+    // With --https the one port speaks TLS instead.
+    ...(options.https === undefined ? {} : { serverFactory: tlsServerFactory(options.https, timeouts) }),
   });
   // Node's own request time-out does not end a request whose body stalls after its headers; this does.
   app.addHook('onRequest', async (request, reply) => {

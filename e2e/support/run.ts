@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { writeCameraVideo, type Picture } from './camera';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer, type ServerOptions } from './server';
 import { E2E_DIR, TMP_DIR, webBuildForRun } from './webBuild';
 
 export const SCREENSHOT_DIR = join(E2E_DIR, 'screenshots');
@@ -31,11 +31,18 @@ export class E2eRun {
   private constructor(
     private readonly server: RunningServer,
     private readonly cameras: Readonly<Record<string, Picture>>,
+    // The test's own self-signed certificate is accepted, in this run's contexts only.
+    private readonly acceptOwnCertificate: boolean,
   ) {}
 
-  static async start(cameras: Readonly<Record<string, Picture>> = {}): Promise<E2eRun> {
+  static async start(cameras: Readonly<Record<string, Picture>> = {}, serverOptions: ServerOptions = {}): Promise<E2eRun> {
     const build = await webBuildForRun();
-    return new E2eRun(await startServer(build), cameras);
+    return new E2eRun(await startServer(build, serverOptions), cameras, serverOptions.https !== undefined);
+  }
+
+  /** The port every origin of this run's server shares. */
+  get port(): number {
+    return Number(new URL(this.server.origin).port);
   }
 
   get origin(): string {
@@ -68,7 +75,11 @@ export class E2eRun {
    */
   async flow(name: string, story: (tools: FlowTools) => Promise<void>, options: { camera?: string } = {}): Promise<void> {
     const browser = await this.browser(options.camera);
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: options.camera === undefined ? [] : ['camera'] });
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      permissions: options.camera === undefined ? [] : ['camera'],
+      ignoreHTTPSErrors: this.acceptOwnCertificate,
+    });
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -10,24 +10,33 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** Where it listens: 127.0.0.1 unless given (0.0.0.0 for the tests of other host names, still reached on loopback). */
+  readonly listenHost?: string;
+  /** TLS key and certificate (PEM): the origin is then https. */
+  readonly https?: { readonly key: string; readonly cert: string };
+}
+
 /** The substitute server on the build's port, with a database of its own seeded from the demo data. */
-export async function startServer(build: WebBuild): Promise<RunningServer> {
+export async function startServer(build: WebBuild, options: ServerOptions = {}): Promise<RunningServer> {
+  const origin = options.https === undefined ? build.origin : build.origin.replace(/^http:/, 'https:');
   const dataDir = mkdtempSync(join(tmpdir(), 'brimwater-e2e-'));
   const server = buildServer({
     dbFile: join(dataDir, 'e2e.sqlite'),
     webRoot: build.dir,
     // Addresses handed to the app are built from the request's own origin, which is the build's.
     settings: { ...DEMO_KEYS, PUBLIC_BASE: '', GATEWAY_API_BASE: '', PAYMENT_RETURN_BASE: '' },
+    ...(options.https === undefined ? {} : { https: { key: options.https.key, cert: options.https.cert } }),
   });
   try {
-    await server.listen({ host: HOST, port: build.port });
+    await server.listen({ host: options.listenHost ?? HOST, port: build.port });
   } catch (error) {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
-    throw new Error(`The substitute server could not listen on ${build.origin} (the build was exported for that port)`, { cause: error });
+    throw new Error(`The substitute server could not listen on port ${build.port} of ${options.listenHost ?? HOST}`, { cause: error });
   }
   return {
-    origin: build.origin,
+    origin,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

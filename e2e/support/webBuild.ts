@@ -24,7 +24,7 @@ export const DEMO_KEYS = {
   GATEWAY_AUTH_TOKEN: localDefaults.GATEWAY_AUTH_TOKEN,
 } as const;
 
-/** The browser build of the app, exported for one loopback port: the page and the API share it. */
+/** The browser build of the app and the loopback port its test servers use: the page and the API share it. */
 export interface WebBuild {
   readonly dir: string;
   readonly port: number;
@@ -80,8 +80,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-function exportBuild(port: number): void {
-  const origin = `http://${HOST}:${port}`;
+function exportBuild(): void {
   rmSync(BUILD_DIR, { recursive: true, force: true });
   mkdirSync(TMP_DIR, { recursive: true });
   // --clear: Metro's transform cache is not keyed on EXPO_PUBLIC_* values, so without it a cached
@@ -94,9 +93,11 @@ function exportBuild(port: number): void {
       EXPO_OFFLINE: '1',
       // A cache folder of this build's own, so no other build's settings reach it.
       METRO_CACHE_DIR: join(TMP_DIR, 'metro-cache'),
-      EXPO_PUBLIC_URL: `${origin}/api/`,
-      EXPO_PUBLIC_GATEWAY_API_BASE: origin,
-      EXPO_PUBLIC_PAYMENT_RETURN_BASE: origin,
+      // No server addresses, as npm start builds it: the app takes the page's origin, whichever name
+      // or scheme the test opens it under (empty, so that a value left in the shell counts as none).
+      EXPO_PUBLIC_URL: '',
+      EXPO_PUBLIC_GATEWAY_API_BASE: '',
+      EXPO_PUBLIC_PAYMENT_RETURN_BASE: '',
       EXPO_PUBLIC_API_KEY: DEMO_KEYS.API_KEY,
       EXPO_PUBLIC_GATEWAY_API_KEY: DEMO_KEYS.GATEWAY_API_KEY,
       EXPO_PUBLIC_GATEWAY_AUTH_TOKEN: DEMO_KEYS.GATEWAY_AUTH_TOKEN,
@@ -106,9 +107,9 @@ function exportBuild(port: number): void {
     throw new Error(`expo export failed (exit ${String(result.status)}):\n${result.stdout}\n${result.stderr}`);
   }
   const bundles = readdirSync(BUNDLE_DIR).filter((file) => file.endsWith('.js'));
-  if (!bundles.some((file) => readFileSync(join(BUNDLE_DIR, file), 'utf8').includes(`${origin}/api/`))) {
-    throw new Error(`The exported bundle does not point at ${origin}/api/: EXPO_PUBLIC_URL did not reach app/settings.ts`);
-  }
+  // An address in the bundle would come from another build's settings, through a shared cache.
+  const baked = bundles.find((file) => readFileSync(join(BUNDLE_DIR, file), 'utf8').includes(`${HOST}:`));
+  if (baked !== undefined) throw new Error(`The exported bundle ${baked} carries a ${HOST} address: another build's settings reached it`);
 }
 
 /**
@@ -125,7 +126,7 @@ export async function webBuildForRun(): Promise<WebBuild> {
     port = stamp.port;
   } else {
     port = await freePort();
-    exportBuild(port);
+    exportBuild();
     const fresh: Stamp = { runner, port };
     writeFileSync(STAMP_FILE, JSON.stringify(fresh));
   }

@@ -1,0 +1,26 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { signIn } from './accounts';
+import { printedCertificate } from './certificates';
+import { press, see } from './user';
+
+/**
+ * A verifier signs in at `origin` and scans the printed certificate's Tolv code (the camera must show
+ * it); every request the app sent went to that same origin, so no address was baked into the build.
+ */
+export async function signInAndScan(page: Page, origin: string): Promise<void> {
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http') && url.origin !== origin) elsewhere.push(request.url());
+  });
+  const scanned = page.waitForResponse((response) => response.url() === `${origin}/api/scan` && response.status() === 200);
+  await signIn(page, origin, 'verifier');
+  await press(page, 'SCAN AND VIEW CERTIFICATE');
+  await scanned;
+  await see(page, 'QR code scanned successfully.');
+  await see(page, `Document ID : ${printedCertificate.serialNo}`);
+  assert.deepEqual(elsewhere, [], `requests left ${origin}`);
+}
