@@ -6,7 +6,7 @@ import { existsSync, lstatSync, readFileSync, readdirSync, writeFileSync } from 
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { register } from 'tsx/cjs/api';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -16,7 +16,8 @@ const root = resolve(new URL('..', import.meta.url).pathname);
 register();
 const require = createRequire(import.meta.url);
 const { parseStartOptions, usage, UsageError } = require('../server/cli/startOptions.ts');
-const { checkHostIsOwn } = require('../server/cli/addresses.ts');
+const { certificateNames, checkHostIsOwn } = require('../server/cli/addresses.ts');
+const { ownCertificate, CERTIFICATE_FILE } = require('../server/cli/certificate.ts');
 const { publicAddress } = require('../server/cli/banner.ts');
 
 function fail(message) {
@@ -148,15 +149,27 @@ const port = await choosePort(options.port);
 const webDir = resolve(root, options.webDir);
 buildWebApp(webDir);
 
+/** With --https: the certificate kept beside the database, made on the first start. */
+async function certificateFor(dbFile) {
+  const folder = dirname(dbFile);
+  const certificate = await ownCertificate(folder, certificateNames(host, networkInterfaces()));
+  if (certificate.madeBecause !== null) {
+    process.stdout.write(`Made a new self-signed certificate in ${join(relative(root, folder) || folder, CERTIFICATE_FILE)} (${certificate.madeBecause}).\n`);
+  }
+  return certificate;
+}
+
 const { runServer } = require('../server/run.ts');
+const dbFile = resolve(root, options.db);
 // Document addresses, the gateway's pages and the return pages use the address the banner gives out.
 const base = publicAddress({ host, port, https: options.https, interfaces: networkInterfaces() });
 try {
   await runServer({
     port,
     host,
-    dbFile: resolve(root, options.db),
+    dbFile,
     webRoot: webDir,
+    ...(options.https ? { https: await certificateFor(dbFile) } : {}),
     settings: { PUBLIC_BASE: base, GATEWAY_API_BASE: base, PAYMENT_RETURN_BASE: base },
   });
 } catch (error) {

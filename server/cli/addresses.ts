@@ -50,3 +50,13 @@ export function urlOf(scheme: 'http' | 'https', address: string, port: number): 
 export function localAddress(host: string): string {
   return isWildcard(host) ? 'localhost' : host;
 }
+
+/**
+ * The names a certificate for this machine carries: the loopback ones, every network address (so that
+ * another --host needs no new one) and the address listened on.
+ */
+export function certificateNames(host: string, interfaces: Interfaces): string[] {
+  const names = ['localhost', '127.0.0.1', '::1', ...networkAddresses('::', interfaces)];
+  if (isIP(host) !== 0 && !isWildcard(host)) names.push(host);
+  return [...new Set(names)];
+}
