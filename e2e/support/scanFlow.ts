@@ -8,13 +8,14 @@ import { press, see } from './user';
 
 /**
  * A verifier signs in at `origin` and scans the printed certificate's Tolv code (the camera must show
- * it); every request the app sent went to that same origin, so no address was baked into the build.
+ * it); every API request went to that same origin, so no server address was baked into the build.
+ * (Document addresses are the server's to give: they come in its replies.)
  */
 export async function signInAndScan(page: Page, origin: string): Promise<void> {
   const elsewhere: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.protocol.startsWith('http') && url.origin !== origin) elsewhere.push(request.url());
+    if (url.pathname.startsWith('/api/') && url.origin !== origin) elsewhere.push(request.url());
   });
   const scanned = page.waitForResponse((response) => response.url() === `${origin}/api/scan` && response.status() === 200);
   await signIn(page, origin, 'verifier');
@@ -22,5 +23,5 @@ export async function signInAndScan(page: Page, origin: string): Promise<void> {
   await scanned;
   await see(page, 'QR code scanned successfully.');
   await see(page, `Document ID : ${printedCertificate.serialNo}`);
-  assert.deepEqual(elsewhere, [], `requests left ${origin}`);
+  assert.deepEqual(elsewhere, [], `API requests left ${origin}`);
 }
