@@ -1,21 +1,21 @@
 import { pageOrigin } from './index';
 
-const globals = globalThis as { __DEV__: boolean };
+function setDev(flag: unknown): void {
+  Reflect.set(globalThis, '__DEV__', flag);
+}
 
 describe('the page origin in the browser', () => {
-  const wasDev = globals.__DEV__;
-  afterEach(() => {
-    globals.__DEV__ = wasDev;
-  });
+  const wasDev: unknown = Reflect.get(globalThis, '__DEV__');
+  afterEach(() => setDev(wasDev));
 
   test('an exported build takes the origin it was opened at', () => {
-    globals.__DEV__ = false;
+    setDev(false);
     expect(pageOrigin()).toBe(window.location.origin);
     expect(pageOrigin()).toMatch(/^https?:\/\/[^/]+$/);
   });
 
   test("Expo's development server keeps the settings' defaults", () => {
-    globals.__DEV__ = true;
+    setDev(true);
     expect(pageOrigin()).toBeNull();
   });
 });
