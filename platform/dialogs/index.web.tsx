@@ -96,6 +96,8 @@ export const DialogHost: DialogHostComponent = () => {
 
 const cardStyle: CSSProperties = {
   position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
   boxSizing: 'border-box',
   width: '100%',
   maxWidth: 340,

@@ -43,7 +43,8 @@ export function MainScreenHeader({ title, colour, statusBarColour, onAboutUs, on
 const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center' },
+  // Above the screen's body, so that the menu dropping from the bar is drawn over it.
+  bar: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   side: { width: 50 },
   menuSide: { alignItems: 'center' },
   title: { flex: 1, textAlign: 'center', color: colours.white, fontSize: fontSizes.body },
