@@ -89,6 +89,19 @@ jest.mock('expo-file-system/legacy', () => ({
   })),
 }));
 
+// --- payment: Android's own short toast ---
+// React Native's ToastAndroid reads its constants from the native module at once; the stand-in gives
+// Android's values and records every toast, so a test reads them from ToastAndroid.show's calls.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
+
 // --- payment: the embedded browser ---
 // The web view stands in as a plain view that keeps its props, so a test reports a page with
 // fireEvent(webView, 'navigationStateChange', { url }) and a posted text with

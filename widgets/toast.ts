@@ -1,4 +1,4 @@
-import { showToast, type ToastPlacement } from '../platform/toast';
+import { showSystemToast, showToast, type ToastPlacement } from '../platform/toast';
 import { toastText } from './messages';
 
 // 10 units above the bottom edge and in from both sides, with rounded corners.
@@ -10,4 +10,9 @@ const PLACEMENT: ToastPlacement = { bottom: 10, sideInset: 10, borderRadius: 5 }
  */
 export function showToastMsg(message?: unknown): void {
   showToast(toastText(message), PLACEMENT);
+}
+
+/** The platform's own short toast, for the few texts shown that way (the payment page's two). */
+export function showShortSystemToast(message: string): void {
+  showSystemToast(toastText(message), PLACEMENT);
 }

@@ -1,8 +1,9 @@
+import { ToastAndroid } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import Toast from 'react-native-root-toast';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ShowToast, ToastHostComponent } from './types';
+import type { ShowSystemToast, ShowToast, ToastHostComponent } from './types';
 
 export type { ToastPlacement } from './types';
 
@@ -20,4 +21,9 @@ export const showToast: ShowToast = (text, placement) => {
     position: -placement.bottom,
     containerStyle: { marginHorizontal: placement.sideInset, borderRadius: placement.borderRadius },
   });
+};
+
+/** Android's own short toast, which keeps its system look and place. */
+export const showSystemToast: ShowSystemToast = (text) => {
+  ToastAndroid.show(text, ToastAndroid.SHORT);
 };

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colours, fontSizes } from '../../widgets/theme';
 import { showOnlyToast, shownToast, subscribeToasts } from './toastStore';
-import type { ShowToast, ToastHostComponent } from './types';
+import type { ShowSystemToast, ShowToast, ToastHostComponent } from './types';
 
 export type { ToastPlacement } from './types';
 
@@ -41,6 +41,9 @@ export const ToastHost: ToastHostComponent = ({ children }) => (
 export const showToast: ShowToast = (text, placement) => {
   showOnlyToast(text, placement);
 };
+
+/** A browser has no system toast: the app's toast host shows it. */
+export const showSystemToast: ShowSystemToast = showToast;
 
 const styles = StyleSheet.create({
   line: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'none', zIndex: 1000 },

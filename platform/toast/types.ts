@@ -13,3 +13,9 @@ export type ToastHostComponent = (props: { children: ReactNode }) => ReactElemen
 
 /** Shows a toast for the host's default time and returns at once. */
 export type ShowToast = (text: string, placement: ToastPlacement) => void;
+
+/**
+ * Shows the platform's own short toast (Android's system toast) and returns at once. Where there is
+ * none, as in the browser, it shows on the app's toast host at the given placement.
+ */
+export type ShowSystemToast = (text: string, placement: ToastPlacement) => void;

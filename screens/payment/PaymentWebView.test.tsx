@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, ToastAndroid } from 'react-native';
 
 import { settings } from '../../app/settings';
 import { pressBack } from '../../platform/backButton/registry';
@@ -26,8 +26,17 @@ import {
 let server: FakeServer;
 beforeEach(async () => {
   server = await startPaymentTest();
+  jest.spyOn(ToastAndroid, 'show');
 });
 afterEach(() => endPaymentTest(server));
+
+/** The texts shown as Android's own short toast, in order; those never reach the app's toast host. */
+function systemToasts(): string[] {
+  const calls = jest.mocked(ToastAndroid.show).mock.calls;
+  expect(calls.every(([, duration]) => duration === ToastAndroid.SHORT)).toBe(true);
+  for (const [text] of calls) expect(screen.queryByText(text)).toBeNull();
+  return calls.map(([text]) => text);
+}
 
 const REQUEST_ID = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 const statusAddress = (id: string): string => `${settings.GATEWAY_API_BASE}/api/1.1/payment-requests/${id}`;
@@ -169,7 +178,7 @@ describe('the scan after the payment', () => {
     await browserReaches(WELCOME);
 
     // Then the status and the payment were told, the reply is kept whole, and the view opens without parameters
-    expect(screen.getByText('Status = 1')).toBeTruthy();
+    expect(systemToasts()).toEqual(['Status = 1']);
     expect(screen.getByText('QR code scanned successfully. You have made payment you can view certificate.')).toBeTruthy();
     await expect(readStored(CERTIFICATESCANNEDDATA)).resolves.toEqual(paidScan);
     expect(currentStack().at(-1)).toBe('CertificateViewScreen');
@@ -221,7 +230,7 @@ describe('the scan after the payment', () => {
 
     await browserReaches(WELCOME);
 
-    expect(screen.getByText('Status = true')).toBeTruthy();
+    expect(systemToasts()).toEqual(['Status = true']);
     expect(screen.getByText('QR code part of the system. But certificate is inactive now')).toBeTruthy();
     expect(currentStack()).toEqual(['VerifierMainScreen']);
   });
@@ -245,23 +254,23 @@ describe('the scan after the payment', () => {
     expect(currentStack()).toEqual(['VerifierMainScreen']);
   });
 
-  test.each<[string, FakeReply, string[], string]>([
-    ['no reply: back to the main screen', { networkFailure: true }, ['VerifierMainScreen'], 'Something went wrong. Please try again later'],
-    ['status 1 with publish "2": the page stays', { json: { status: 1, publish: '2' } }, ['VerifierMainScreen', 'PaymentWebView'], 'Status = 1'],
-    ['status 200: the page stays', { json: { status: 200, data: {} } }, ['VerifierMainScreen', 'PaymentWebView'], 'Status = 200'],
-  ])('%s', async (_case, reply, stack, toast) => {
+  test.each<[string, FakeReply, string[], string[]]>([
+    ['no reply: back to the main screen', { networkFailure: true }, ['VerifierMainScreen'], []],
+    ['status 1 with publish "2": the page stays', { json: { status: 1, publish: '2' } }, ['VerifierMainScreen', 'PaymentWebView'], ['Status = 1']],
+    ['status 200: the page stays', { json: { status: 200, data: {} } }, ['VerifierMainScreen', 'PaymentWebView'], ['Status = 200']],
+  ])('%s', async (_case, reply, stack, shownBySystem) => {
     await openPaymentPage();
     server.reply(reply);
 
     await browserReaches(WELCOME);
 
-    expect(screen.getByText(toast)).toBeTruthy();
+    expect(systemToasts()).toEqual(shownBySystem);
     expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
     expect(currentStack()).toEqual(stack);
   });
 });
 
-test('the back button only shows "Successful", on the payment page and on the result screen above it', async () => {
+test('the back button only shows Android\'s short toast "Successful", on the payment page and on the result screen above it', async () => {
   // Given the payment page
   await openPaymentPage();
 
@@ -272,21 +281,20 @@ test('the back button only shows "Successful", on the payment page and on the re
   });
   await settle();
   expect(taken).toBe(true);
-  expect(screen.getByText('Successful')).toBeTruthy();
+  expect(systemToasts()).toEqual(['Successful']);
   expect(currentStack().at(-1)).toBe('PaymentWebView');
 
   // When a failed payment's screen lies above it and back is pressed
   server.reply({ json: { success: true, payment_request: { ...completed, status: 'Failed' } } });
   await browserReaches(returnPage(REQUEST_ID));
   await act(() => jest.advanceTimersByTimeAsync(5000));
-  expect(screen.queryByText('Successful')).toBeNull();
   act(() => {
     pressBack();
   });
   await settle();
 
   // Then the result screen stays too
-  expect(screen.getByText('Successful')).toBeTruthy();
+  expect(systemToasts()).toEqual(['Successful', 'Successful']);
   expect(currentStack().at(-1)).toBe('FailedTransaction');
 });
 

@@ -15,7 +15,7 @@ import { isJsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
-import { showToastMsg } from '../../widgets/toast';
+import { showShortSystemToast, showToastMsg } from '../../widgets/toast';
 import { PaymentScreen } from './PaymentFrame';
 import { PAYMENT_RETURN_PAGE, paymentRequestIdOf, WELCOME_PAGE } from './returnPages';
 import { paramText } from './screenParams';
@@ -53,8 +53,7 @@ export default class PaymentWebView extends Component<ScreenProps, PaymentWebVie
 
   /** Taken and answered with a toast: the page stays and its browser does not go back. */
   handleBackPress = (): boolean => {
-    // The app's one toast, which shows for the platform's short time.
-    showToastMsg('Successful');
+    showShortSystemToast('Successful');
     return true;
   };
 
@@ -116,7 +115,7 @@ export default class PaymentWebView extends Component<ScreenProps, PaymentWebVie
     }
     const status = member(reply, 'status');
     const publish = member(reply, 'publish');
-    showToastMsg(`Status = ${textOf(status)}`);
+    showShortSystemToast(`Status = ${textOf(status)}`);
 
     if (looseEqualsText(status, '1') && looseEqualsText(publish, '1') && isJsonRecord(reply)) {
       if (hasValue(member(reply, 'payment_status'))) showToastMsg(PAID_SCAN);
