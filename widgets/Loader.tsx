@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { registerBackHandler } from '../platform/backButton';
 import { colours } from './theme';
@@ -25,12 +25,14 @@ export function Loader({ loading, text }: LoaderProps): ReactElement | null {
     // the hardware press itself, through onRequestClose; this covers the browser's back and Escape.)
     return registerBackHandler(swallowBackPress);
   }, [loading]);
+  // 80 % of the window as it is now, also after the phone turned or the browser window was resized.
+  const { width } = useWindowDimensions();
 
   if (!loading) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={swallowBackPress} statusBarTranslucent>
       <View style={styles.layer} testID="busy-overlay">
-        <View style={styles.box}>
+        <View style={[styles.box, { width: width * 0.8 }]}>
           <ActivityIndicator size="large" color={colours.verifierBlue} style={styles.indicator} />
           <View style={styles.textArea}>
             <Text style={styles.text}>{text}</Text>
@@ -45,7 +47,6 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colours.busyLayer, alignItems: 'center', justifyContent: 'center' },
   box: {
     height: 60,
-    width: Dimensions.get('window').width * 0.8,
     borderRadius: 8,
     backgroundColor: colours.white,
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { subscribeConnectivity } from '../platform/connectivity';
 import { useTopInset } from '../platform/device';
@@ -8,9 +8,6 @@ import { colours } from './theme';
 interface OfflineBannerState {
   isConnected: boolean;
 }
-
-// As wide as the window was when the app started.
-const STARTUP_WIDTH = Dimensions.get('window').width;
 
 /**
  * The offline strip. Place it as a direct child of the screen's root view, below the header: while
@@ -40,11 +37,13 @@ export class OfflineBanner extends Component<object, OfflineBannerState> {
   }
 }
 
-// 55 units below the top of the screen, counted from below the status bar the app is drawn under.
+// 55 units below the top of the screen, counted from below the status bar the app is drawn under;
+// as wide as the window is now (it follows a turned phone or a resized browser window).
 function OfflineStrip(): ReactElement {
   const topInset = useTopInset();
+  const { width } = useWindowDimensions();
   return (
-    <View style={[styles.strip, { top: 55 + topInset }]} accessibilityRole="alert">
+    <View style={[styles.strip, { top: 55 + topInset, width }]} accessibilityRole="alert">
       <Text style={styles.text}>No Internet Connection</Text>
     </View>
   );
@@ -54,7 +53,6 @@ const styles = StyleSheet.create({
   strip: {
     position: 'absolute',
     left: 0,
-    width: STARTUP_WIDTH,
     height: 30,
     backgroundColor: colours.offlineStrip,
     alignItems: 'center',

@@ -1,6 +1,5 @@
 import { type ReactElement, type ReactNode } from 'react';
 import {
-  Dimensions,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -8,6 +7,7 @@ import {
   StatusBar,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -92,10 +92,11 @@ export function AccountCard({ title, children }: { title: string; children?: Rea
 /** The login family's screen: header, offline strip, status bar, busy overlay and the "Login" card. */
 export function LoginFrame({ prop, children, ...fields }: LoginFrameProps): ReactElement {
   const { theme, form } = fields;
+  const { height } = useWindowDimensions();
   const area = (
     <ScrollView
       style={styles.area}
-      contentContainerStyle={styles.areaContent}
+      contentContainerStyle={[styles.areaContent, { paddingTop: height * 0.1 }]}
       // Taps on the fields and the button work while the keyboard is open.
       keyboardShouldPersistTaps="handled"
     >
@@ -210,7 +211,7 @@ export function CardButton({ label, colour, onPress, disabled = false }: CardBut
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   area: { flex: 1 },
-  areaContent: { paddingTop: Dimensions.get('window').height * 0.1, paddingBottom: 30 },
+  areaContent: { paddingBottom: 30 },
   card: {
     marginTop: 40,
     marginHorizontal: 30,

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Dimensions, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteName } from '../../app/routes';
 import { CodeReader, type CodeKinds, type MarkerStyle } from '../../platform/camera';
@@ -80,6 +80,8 @@ interface ScannerLayoutProps {
 /** A scanner screen: header, offline strip, busy overlay, the camera over the rest, and its hint. */
 export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
   const { prop, role, loading, loaderText, showCamera, onRead, codes, marker, hint } = props;
+  // The hint keeps one tenth of the window's width from the left edge as the window is now.
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.screen}>
       <BackHeader
@@ -104,7 +106,7 @@ export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
             style={styles.reader}
           />
         ) : null}
-        {hint !== null ? <Text style={styles.hint}>{hint}</Text> : null}
+        {hint !== null ? <Text style={[styles.hint, { left: width / 10 }]}>{hint}</Text> : null}
       </View>
     </View>
   );
@@ -117,7 +119,6 @@ const styles = StyleSheet.create({
   hint: {
     position: 'absolute',
     bottom: 50,
-    left: Dimensions.get('window').width / 10,
     color: colours.white,
     fontSize: fontSizes.body,
     pointerEvents: 'none',

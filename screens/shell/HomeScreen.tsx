@@ -1,5 +1,5 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { exitApp } from '../../platform/appExit';
 import { registerBackHandler } from '../../platform/backButton';
@@ -51,10 +51,7 @@ export default class HomeScreen extends Component<ScreenProps> {
         <OfflineBanner />
         <StatusBarBand colour={VERIFIER_BLUE} />
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={[styles.title, { marginTop: Dimensions.get('window').width * 0.3 }]} accessibilityRole="header">
-            <Text style={styles.titleFirst}>Brimwater </Text>
-            <Text style={styles.titleSecond}>Tolv Scan </Text>
-          </Text>
+          <Title />
           <Image source={images.wwe} style={styles.emblem} resizeMode="contain" accessibilityLabel="Brimwater emblem" />
           <RoleButton
             text="SIGN IN AS VERIFIER"
@@ -72,6 +69,17 @@ export default class HomeScreen extends Component<ScreenProps> {
       </View>
     );
   }
+}
+
+/** The title line, with 30 % of the window's width above it, the window as it is now. */
+function Title(): ReactElement {
+  const { width } = useWindowDimensions();
+  return (
+    <Text style={[styles.title, { marginTop: width * 0.3 }]} accessibilityRole="header">
+      <Text style={styles.titleFirst}>Brimwater </Text>
+      <Text style={styles.titleSecond}>Tolv Scan </Text>
+    </Text>
+  );
 }
 
 function RoleButton({ text, colour, onPress }: { text: string; colour: string; onPress: () => void }): ReactElement {
