@@ -36,7 +36,10 @@ const sized: [string, Sized][] = [
     'the busy overlay box: 80 % of the width',
     {
       open: () => void render(<Loader loading text="Logging in..." />),
-      measure: () => styleOf(screen.getByTestId('busy-overlay').children.map((child) => (typeof child === 'string' ? null : child.props.style))[0]).width,
+      measure: () => {
+        const box = screen.getByTestId('busy-overlay').children[0];
+        return typeof box === 'object' ? styleOf(box.props.style).width : undefined;
+      },
       expected: (width) => width * 0.8,
     },
   ],
