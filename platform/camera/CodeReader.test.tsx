@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CodeReader } from './index';
 
@@ -57,5 +57,41 @@ describe('the torch', () => {
     view.rerender(<CodeReader active codes="qr" onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
     expect(torchProp()).toBe(false);
     expect(torchShowsOn(false)).toBe(true);
+  });
+});
+
+describe('the zoom', () => {
+  const zoomProp = (): unknown => screen.getByTestId('camera-view').props.zoom;
+  const fingers = (...spreads: number[]) => ({
+    nativeEvent: { touches: spreads.map((x, index) => ({ pageX: index === 0 ? 100 : 100 + x, pageY: 300 })) },
+  });
+
+  test('follows a two-finger pinch over the picture, within the camera\'s range; one finger does nothing', () => {
+    render(<CodeReader active codes="qr" onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
+    const picture = screen.getByTestId('code-reader-picture');
+    // Straight to the responder handlers: the test renderer has no touch system of its own.
+    const touch = (phase: string, event: ReturnType<typeof fingers>): void => {
+      act(() => {
+        picture.props[`onResponder${phase}`](event);
+      });
+    };
+    expect(zoomProp()).toBe(0);
+
+    // One finger is left to the controls
+    expect(picture.props.onStartShouldSetResponder(fingers(0))).toBe(false);
+
+    // Two fingers spread from 100 to 150 points apart: a quarter of the range
+    expect(picture.props.onStartShouldSetResponder(fingers(0, 100))).toBe(true);
+    touch('Grant', fingers(0, 100));
+    touch('Move', fingers(0, 150));
+    expect(zoomProp()).toBeCloseTo(0.25);
+
+    // A wide spread stops at the camera's most, and a new pinch starts from where the last one ended
+    touch('Move', fingers(0, 900));
+    expect(zoomProp()).toBe(1);
+    touch('Release', fingers(0));
+    touch('Grant', fingers(0, 200));
+    touch('Move', fingers(0, 20));
+    expect(zoomProp()).toBeCloseTo(0.55);
   });
 });

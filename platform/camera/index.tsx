@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AimingMarker } from './AimingMarker';
 import { codeText } from './codeText';
 import { scanPhoto } from './photoScan';
+import { cameraZoomAfterPinch, usePinchZoom } from './pinchZoom';
 import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
 import type { CodeKinds, CodeReaderProps } from './types';
 import { colours, fontSizes } from '../../widgets/theme';
@@ -26,6 +27,7 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
   const [torchOn, setTorchOn] = useState(false);
   const [wasActive, setWasActive] = useState(active);
   const [pickingPhoto, setPickingPhoto] = useState(false);
+  const pinch = usePinchZoom(0, cameraZoomAfterPinch);
   // The light goes out with the camera; a reader made active again starts dark.
   if (active !== wasActive) {
     setWasActive(active);
@@ -72,13 +74,14 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
   const handleScanned = (result: BarcodeScanningResult): void => onRead(codeText(result));
 
   return (
-    <View style={[styles.fill, style]}>
+    <View testID="code-reader-picture" style={[styles.fill, style]} {...pinch.handlers}>
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
         active={active}
         // expo-camera tells nothing of the phone's flash unit and ignores the torch where there is none.
         enableTorch={active && torchOn}
+        zoom={pinch.zoom}
         barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES[codes] }}
         // Passing no handler stops the scanner, so nothing is read while the reader is inactive.
         onBarcodeScanned={active ? handleScanned : undefined}

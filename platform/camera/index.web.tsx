@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AimingMarker } from './AimingMarker';
 import { decodeCode, preloadDecoder } from './barcodeDecoder';
 import { openRearCamera, stopStream } from './cameraStream';
-import { applyTorch, trackFeatures, type TrackFeatures } from './cameraTrack';
+import { applyTorch, applyZoom, trackFeatures, type TrackFeatures } from './cameraTrack';
 import { startDecodeLoop } from './decodeLoop';
+import { trackZoomAfterPinch, usePinchZoom } from './pinchZoom';
 import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
 import type { CodeReaderProps } from './types';
 import { colours, fontSizes } from '../../widgets/theme';
@@ -58,6 +59,16 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
   const latest = useRef({ active, onRead, onNoCodeInPicture });
   const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
   const [torchOn, setTorchOn] = useState(false);
+  const liveTrack = camera.kind === 'live' ? camera.track : undefined;
+  const zoomRange = camera.kind === 'live' ? camera.features.zoom : null;
+  const pinch = usePinchZoom(
+    1,
+    (startZoom, scale) => (zoomRange === null ? startZoom : trackZoomAfterPinch(startZoom, scale, zoomRange)),
+    (zoom) => {
+      if (liveTrack !== undefined) applyZoom(liveTrack, zoom);
+    },
+  );
+  const { setZoom } = pinch;
 
   useEffect(() => {
     latest.current = { active, onRead, onNoCodeInPicture };
@@ -87,7 +98,10 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
       video.srcObject = stream;
       startPlaying(video);
       const [track] = stream.getVideoTracks();
-      setCamera({ kind: 'live', track, features: trackFeatures(track) });
+      const features = trackFeatures(track);
+      // A pinch starts from the zoom the camera opened with.
+      if (features.zoom !== null) setZoom(track?.getSettings().zoom ?? features.zoom.min);
+      setCamera({ kind: 'live', track, features });
       stopLoop = startDecodeLoop({
         grabFrame: () => grabFrame(video, canvas),
         decode: (frame) => decodeCode(frame, codes),
@@ -105,7 +119,7 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
       if (video !== null) video.srcObject = null;
       setCamera({ kind: 'starting' });
     };
-  }, [active, codes]);
+  }, [active, codes, setZoom]);
 
   const handleFileChosen = (event: ChangeEvent<HTMLInputElement>): void => {
     const input = event.currentTarget;
@@ -132,7 +146,8 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
   const fileButton = <ReaderButton label={FILE_BUTTON_TEXT} onPress={() => fileInputRef.current?.click()} disabled={!active} />;
 
   return (
-    <View style={[styles.fill, style]}>
+    // Only a camera with a zoom of its own takes a pinch; elsewhere the page's own zoom stays.
+    <View style={[styles.fill, style]} {...(live && zoomRange !== null ? pinch.handlers : {})}>
       <video
         ref={videoRef}
         data-testid="code-reader-video"
