@@ -1,7 +1,6 @@
 import { type ReactElement, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StatusBar,
@@ -70,6 +69,9 @@ interface LoginFrameProps {
   children?: ReactNode;
 }
 
+/** How the student's login keeps its focused field above the keyboard, on every phone. */
+export const KEYBOARD_AVOIDANCE = 'padding';
+
 // Leaves the arrow's width at the right too, so that the title sits in the middle of the bar.
 const TITLE_BALANCE = <View style={{ width: 45 }} />;
 
@@ -120,9 +122,10 @@ export function LoginFrame({ prop, children, ...fields }: LoginFrameProps): Reac
       <StatusBar barStyle="light-content" backgroundColor={theme.statusBarColour} />
       <Loader loading={form.loading} text={form.loaderText} />
       {theme.keepsFocusedFieldVisible ? (
-        // Android resizes the window for the keyboard and scrolls the focused field into view;
-        // elsewhere the padding makes room for the keyboard.
-        <KeyboardAvoidingView style={styles.area} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        // The padding makes room for the keyboard on Android too: drawn edge to edge, the app's
+        // window is no longer resized for the keyboard (adjustResize), so without it the keyboard
+        // would cover the fields. The browser ignores it.
+        <KeyboardAvoidingView style={styles.area} behavior={KEYBOARD_AVOIDANCE}>
           {area}
         </KeyboardAvoidingView>
       ) : (

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { currentStack, navigationRef } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
@@ -13,6 +14,17 @@ beforeEach(async () => {
 afterEach(() => endScreenTest(server));
 
 const logIn = (enrollmentNo: string, password: string): Promise<void> => logInAs('Enrollment no', enrollmentNo, password);
+
+test('on Android the form sits in a keyboard-avoiding area that pads itself, as the edge-to-edge window is not resized', () => {
+  renderApp({ initialRouteName: 'StudentLoginScreen' });
+
+  const area = screen.UNSAFE_getByType(KeyboardAvoidingView);
+  expect(Platform.OS).toBe('android');
+  expect(area.props.behavior).toBe('padding');
+  // And both fields and the button are inside it
+  for (const field of ['Enrollment no', 'Password']) expect(within(area).getByPlaceholderText(field)).toBeTruthy();
+  expect(within(area).getByRole('button', { name: 'LOGIN' })).toBeTruthy();
+});
 
 const studentReply = { status: 'true', message: 'Login successfully', student_id: '41', enrollment_no: 'EN/2020/07', sesskey: 'sk-1' };
 
