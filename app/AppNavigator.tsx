@@ -1,63 +1,54 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { BackButtonFeed } from '../platform/backButton/BackButtonFeed';
-import { StackNavigatorHost, type RouteEntry, type ScreenParams } from '../platform/navigation';
+import { lazyScreen, preloadLazyScreens, StackNavigatorHost, type LazyScreen, type RouteEntry, type ScreenParams } from '../platform/navigation';
+import { whenIdle } from '../platform/timers';
+import { Loader } from '../widgets/Loader';
 import DocumentListScreen from '../screens/accounts/DocumentListScreen';
-import InstitueLoginScreen from '../screens/accounts/InstitueLoginScreen';
 import InstituteMainScreen from '../screens/accounts/InstituteMainScreen';
-import OTPVerification from '../screens/accounts/OTPVerification';
-import SignUpScreen from '../screens/accounts/SignUpScreen';
-import StudentLoginScreen from '../screens/accounts/StudentLoginScreen';
-import VerifierLoginScreen from '../screens/accounts/VerifierLoginScreen';
 import VerifierMainScreen from '../screens/accounts/VerifierMainScreen';
-import CertificateViewScreen from '../screens/documents/CertificateViewScreen';
-import CertificateViewScreen1 from '../screens/documents/CertificateViewScreen1';
-import DocumentViewScreen from '../screens/documents/DocumentViewScreen';
-import InstituteAuditViewScreen from '../screens/documents/InstituteAuditViewScreen';
-import InstituteCertificateAndPrint from '../screens/documents/InstituteCertificateAndPrint';
-import InstituteCertificateViewScreen from '../screens/documents/InstituteCertificateViewScreen';
-import VerifierHistoryScreen from '../screens/documents/VerifierHistoryScreen';
-import FailedTransaction from '../screens/payment/FailedTransaction';
-import PaymentDetailsScreen from '../screens/payment/PaymentDetailsScreen';
-import PaymentWebView from '../screens/payment/PaymentWebView';
-import SuccessTransaction from '../screens/payment/SuccessTransaction';
-import InstituteAuditScanScreen from '../screens/scan/InstituteAuditScanScreen';
-import InstituteScanScreen from '../screens/scan/InstituteScanScreen';
-import VerifierScanScreen from '../screens/scan/VerifierScanScreen';
-import AboutUs from '../screens/shell/AboutUs';
 import HomeScreen from '../screens/shell/HomeScreen';
-import SplashScreen from '../screens/shell/SplashScreen';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from './routes';
 
-/** The route table, in order. Each screen draws its own header, but for the placeholder screen. */
+type OnDemandScreen = keyof typeof import('./onDemandScreens');
+
+/** A screen of ./onDemandScreens, whose code is fetched when the screen is first shown. */
+const later = (name: OnDemandScreen): LazyScreen =>
+  lazyScreen(() => import('./onDemandScreens').then((screens) => ({ default: screens[name] })));
+
+/**
+ * The route table, in order. Each screen draws its own header, but for the placeholder screen.
+ * Only the start route, home and the three main screens are in the start-up bundle; every other
+ * screen's code is fetched when it is first shown, or earlier, once the first screen is up.
+ */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'HandleLogin', component: HandleLogin },
-  { name: 'AboutUs', component: AboutUs },
+  { name: 'AboutUs', component: later('AboutUs') },
   { name: 'HomeScreen', component: HomeScreen },
-  { name: 'SplashScreen', component: SplashScreen, standardHeader: true },
-  { name: 'InstitueLoginScreen', component: InstitueLoginScreen },
+  { name: 'SplashScreen', component: later('SplashScreen'), standardHeader: true },
+  { name: 'InstitueLoginScreen', component: later('InstitueLoginScreen') },
   { name: 'InstituteMainScreen', component: InstituteMainScreen },
-  { name: 'InstituteScanScreen', component: InstituteScanScreen },
-  { name: 'InstituteAuditScanScreen', component: InstituteAuditScanScreen },
-  { name: 'InstituteCertificateViewScreen', component: InstituteCertificateViewScreen },
-  { name: 'InstituteCertificateAndPrint', component: InstituteCertificateAndPrint },
-  { name: 'InstituteAuditViewScreen', component: InstituteAuditViewScreen },
-  { name: 'VerifierLoginScreen', component: VerifierLoginScreen },
-  { name: 'SignUpScreen', component: SignUpScreen },
-  { name: 'OTPVerification', component: OTPVerification },
+  { name: 'InstituteScanScreen', component: later('InstituteScanScreen') },
+  { name: 'InstituteAuditScanScreen', component: later('InstituteAuditScanScreen') },
+  { name: 'InstituteCertificateViewScreen', component: later('InstituteCertificateViewScreen') },
+  { name: 'InstituteCertificateAndPrint', component: later('InstituteCertificateAndPrint') },
+  { name: 'InstituteAuditViewScreen', component: later('InstituteAuditViewScreen') },
+  { name: 'VerifierLoginScreen', component: later('VerifierLoginScreen') },
+  { name: 'SignUpScreen', component: later('SignUpScreen') },
+  { name: 'OTPVerification', component: later('OTPVerification') },
   { name: 'VerifierMainScreen', component: VerifierMainScreen },
-  { name: 'VerifierScanScreen', component: VerifierScanScreen },
-  { name: 'CertificateViewScreen', component: CertificateViewScreen },
-  { name: 'CertificateViewScreen1', component: CertificateViewScreen1 },
-  { name: 'VerifierHistoryScreen', component: VerifierHistoryScreen },
-  { name: 'PaymentDetailsScreen', component: PaymentDetailsScreen },
-  { name: 'PaymentWebView', component: PaymentWebView },
-  { name: 'SuccessTransaction', component: SuccessTransaction },
-  { name: 'FailedTransaction', component: FailedTransaction },
-  { name: 'StudentLoginScreen', component: StudentLoginScreen },
+  { name: 'VerifierScanScreen', component: later('VerifierScanScreen') },
+  { name: 'CertificateViewScreen', component: later('CertificateViewScreen') },
+  { name: 'CertificateViewScreen1', component: later('CertificateViewScreen1') },
+  { name: 'VerifierHistoryScreen', component: later('VerifierHistoryScreen') },
+  { name: 'PaymentDetailsScreen', component: later('PaymentDetailsScreen') },
+  { name: 'PaymentWebView', component: later('PaymentWebView') },
+  { name: 'SuccessTransaction', component: later('SuccessTransaction') },
+  { name: 'FailedTransaction', component: later('FailedTransaction') },
+  { name: 'StudentLoginScreen', component: later('StudentLoginScreen') },
   { name: 'DocumentListScreen', component: DocumentListScreen },
-  { name: 'DocumentViewScreen', component: DocumentViewScreen },
+  { name: 'DocumentViewScreen', component: later('DocumentViewScreen') },
 ];
 
 interface AppNavigatorProps {
@@ -66,10 +57,15 @@ interface AppNavigatorProps {
   initialParams?: ScreenParams;
 }
 
+/** The busy overlay, over an empty screen, while a screen's code is on the way (rarely seen: see above). */
+const loadingScreen = <Loader loading text="" />;
+
 export function AppNavigator({ initialRouteName = 'HandleLogin', initialParams }: AppNavigatorProps): ReactElement {
+  // Once the first screen is up, the other screens' code is fetched in the background.
+  useEffect(() => whenIdle(() => void preloadLazyScreens()), []);
   return (
     <BackButtonFeed>
-      <StackNavigatorHost routes={ROUTE_TABLE} initialRouteName={initialRouteName} initialParams={initialParams} />
+      <StackNavigatorHost routes={ROUTE_TABLE} initialRouteName={initialRouteName} initialParams={initialParams} loadingScreen={loadingScreen} />
     </BackButtonFeed>
   );
 }

@@ -92,6 +92,9 @@ describe('a signed-in session', () => {
       // Given the home screen
       await openHome(page, origin);
       await seeNothingOf(page, OFFLINE_STRIP);
+      // The code of the screens after home is fetched once home is up; a browser that never had it
+      // cannot open them offline.
+      await page.waitForLoadState('networkidle');
 
       // When the network goes, then the offline strip shows
       await context.setOffline(true);

@@ -1,10 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import type { RouteName } from '../../app/routes';
+import { LoadingScreenContext } from './lazyScreen';
 import type { AppNavigation, RouteEntry, ScreenParams } from './types';
 
+export { lazyScreen, preloadLazyScreens, type LazyScreen, type ScreenModule } from './lazyScreen';
 export type { AppNavigation, RouteEntry, ScreenParams, ScreenProps } from './types';
 
 type ParamList = Record<RouteName, ScreenParams | undefined>;
@@ -59,23 +61,27 @@ interface StackHostProps {
   routes: readonly RouteEntry[];
   initialRouteName?: RouteName;
   initialParams?: ScreenParams;
+  /** Shown by a lazy screen while its code is fetched. */
+  loadingScreen?: ReactNode;
 }
 
-export function StackNavigatorHost({ routes, initialRouteName, initialParams }: StackHostProps): ReactElement {
+export function StackNavigatorHost({ routes, initialRouteName, initialParams, loadingScreen = null }: StackHostProps): ReactElement {
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-        {routes.map((entry) => (
-          <Stack.Screen
-            key={entry.name}
-            name={entry.name}
-            component={entry.component as ComponentType<object>}
-            initialParams={entry.name === initialRouteName ? initialParams : undefined}
-            options={entry.standardHeader ? { headerShown: true } : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <LoadingScreenContext.Provider value={loadingScreen}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          {routes.map((entry) => (
+            <Stack.Screen
+              key={entry.name}
+              name={entry.name}
+              component={entry.component as ComponentType<object>}
+              initialParams={entry.name === initialRouteName ? initialParams : undefined}
+              options={entry.standardHeader ? { headerShown: true } : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LoadingScreenContext.Provider>
   );
 }
 

@@ -8,3 +8,13 @@ export function startPeriodicTimer(intervalMs: number, callback: () => void): ()
   const handle = setInterval(callback, intervalMs);
   return () => clearInterval(handle);
 }
+
+/**
+ * Runs `callback` once the platform has nothing more urgent to do (drawing, input), or after
+ * `latestMs` at the latest; gives the function that cancels it.
+ */
+export function whenIdle(callback: () => void, latestMs = 2000): () => void {
+  if (typeof requestIdleCallback !== 'function') return startTimer(0, callback);
+  const handle = requestIdleCallback(callback, { timeout: latestMs });
+  return () => cancelIdleCallback(handle);
+}
