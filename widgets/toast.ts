@@ -5,10 +5,10 @@ import { toastText } from './messages';
 const PLACEMENT: ToastPlacement = { bottom: 10, sideInset: 10, borderRadius: 5 };
 
 /**
- * Shows a toast over any screen and returns at once. The message may be a reply's member as it
- * came: `toastText` decides what is shown for one that is missing, not text or too long.
+ * Shows a toast over any screen and returns at once. A server's message goes through `toastText`,
+ * which decides what is shown for one that is missing, blank or too long.
  */
-export function showToastMsg(message?: unknown): void {
+export function showToastMsg(message?: string): void {
   showToast(toastText(message), PLACEMENT);
 }
 

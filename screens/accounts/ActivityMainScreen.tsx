@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { RouteName } from '../../app/routes';
+import { readUserLogout } from '../../api/accountReplies';
 import { textOf } from '../../api/reply';
 import { UserService } from '../../api/UserService';
 import { registerBackHandler } from '../../platform/backButton';
@@ -11,7 +12,7 @@ import { images } from '../../src/images';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
-import { confirmExit, finishLogout, LOGGING_OUT, userLogoutSucceeded } from './logout';
+import { confirmExit, finishLogout, LOGGING_OUT } from './logout';
 import { ActivityCard, ActivityCards, Greeting } from './MainScreenBody';
 import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from './offlineToast';
@@ -109,7 +110,7 @@ export class ActivityMainScreen extends Component<ActivityMainProps, ActivityMai
     const service = new UserService();
     await service.logOut(sessionKey);
     this.setState({ loading: false });
-    await finishLogout(this.props.navigation, userLogoutSucceeded(service.getRespData()));
+    await finishLogout(this.props.navigation, readUserLogout(service.getRespData()));
   }
 
   override render(): ReactNode {

@@ -1,6 +1,8 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { readStudentLogout } from '../../api/accountReplies';
+import { readDocumentList } from '../../api/documentReplies';
 import { textOf } from '../../api/reply';
 import { StudentService } from '../../api/StudentService';
 import { registerBackHandler } from '../../platform/backButton';
@@ -11,7 +13,7 @@ import { Loader } from '../../widgets/Loader';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
-import { confirmExit, finishLogout, studentLogoutSucceeded } from './logout';
+import { confirmExit, finishLogout } from './logout';
 import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from './offlineToast';
 import { STUDENT_PURPLE } from '../../widgets/roleColours';
@@ -19,7 +21,6 @@ import {
   documentAddressOf,
   documentNumberOf,
   NoDocuments,
-  readDocumentListReply,
   StudentDocumentRow,
   type StudentDocument,
 } from '../documents/StudentDocument';
@@ -89,9 +90,9 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
       ['sesskey', this.state.sessionKey],
     ]);
     this.setState({ loading: false });
-    const reply = readDocumentListReply(service.getRespData());
-    if (reply.kind === 'documents') this.setState({ data: reply.documents });
-    else showToastMsg(reply.kind === 'refused' ? reply.message : SOMETHING_WENT_WRONG);
+    const reading = readDocumentList(service.getRespData());
+    if (reading.kind === 'documents') this.setState({ data: reading.documents });
+    else showToastMsg(reading.kind === 'refused' ? reading.message : SOMETHING_WENT_WRONG);
   }
 
   _onClickItem = (document: StudentDocument): void => {
@@ -116,7 +117,7 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
       ['sesskey', sessionKey],
     ]);
     this.setState({ loading: false });
-    await finishLogout(this.props.navigation, studentLogoutSucceeded(service.getRespData()));
+    await finishLogout(this.props.navigation, readStudentLogout(service.getRespData()));
   }
 
   /** The document list area. */

@@ -98,14 +98,14 @@ describe('refusals keep the user on the screen with what was typed', () => {
     await expect(readStored(USERDATA)).resolves.toBeNull();
   });
 
-  test('a reply that is not JSON hides the overlay and says what went wrong', async () => {
+  test('a reply that is not JSON hides the overlay and says what the other screens say', async () => {
     server.reply({ text: '<html>Bad gateway</html>', status: 502 });
     renderApp({ initialRouteName: 'InstitueLoginScreen' });
 
     await logIn('registrar', 'secret');
 
     expect(screen.queryByText('Logging in...')).toBeNull();
-    expect(screen.getByText(/reply/i)).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
     expect(currentStack().at(-1)).toBe('InstitueLoginScreen');
   });
 });

@@ -1,11 +1,9 @@
 import { Component, type ReactNode } from 'react';
 
-import { strictEquals } from '../../api/compare';
-import { member } from '../../api/reply';
+import { readInstituteLogin } from '../../api/accountReplies';
 import { sendServerRequest } from '../../api/request';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
-import { isJsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
@@ -69,26 +67,14 @@ export default class InstitueLoginScreen extends Component<ScreenProps, Institue
       ],
     });
     this.setState({ loading: false });
-    if (!outcome.ok) {
-      showToastMsg(outcome.reason);
+    const reading = readInstituteLogin(outcome);
+    if (reading.kind !== 'signedIn') {
+      showToastMsg(reading.kind === 'refused' ? reading.message : SOMETHING_WENT_WRONG);
       return;
     }
-    const reply = outcome.body;
-    const status = member(reply, 'status');
-    const data = member(reply, 'data');
-    if (!strictEquals(status, 200)) {
-      showToastMsg(member(reply, 'message'));
-      return;
-    }
-    // A success without the user's record would sign in nobody: the main screens need its members.
-    if (!isJsonRecord(data)) {
-      showToastMsg(SOMETHING_WENT_WRONG);
-      return;
-    }
-    showToastMsg(member(reply, 'message'));
+    if (reading.message !== undefined) showToastMsg(reading.message);
     // The token comes in the reply header; without the header the record is stored without one.
-    const token = outcome.header('accesstoken');
-    void writeRecord(USERDATA, { ...data, access_token: token ?? undefined, loginedBy: 'Institute' });
+    void writeRecord(USERDATA, { ...reading.user, access_token: reading.token, loginedBy: 'Institute' });
     goToRoute(this.props.navigation, 'InstituteMainScreen');
   }
 

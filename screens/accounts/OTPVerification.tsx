@@ -1,14 +1,12 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { looseEqualsNumber } from '../../api/compare';
-import { member } from '../../api/reply';
-import { sendServerRequest, type RequestOutcome } from '../../api/request';
+import { readMobileVerification, readResendOtp } from '../../api/accountReplies';
+import { sendServerRequest } from '../../api/request';
 import { exitApp } from '../../platform/appExit';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startPeriodicTimer } from '../../platform/timers';
-import { isJsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
@@ -28,11 +26,6 @@ import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 export const OTP_LENGTH = 5;
 const COUNTDOWN_SECONDS = 60;
 const DISABLED_GREY = colours.disabledButton;
-
-// A resend answered with JSON null gets a message, while a resend that got no reply at all stays silent.
-function isEmptyReply(outcome: RequestOutcome): boolean {
-  return !outcome.ok && outcome.failure === 'empty';
-}
 
 /** Remaining time as minutes, a colon and two-digit seconds: 0:59, 0:09. */
 export function countdownText(secondsLeft: number): string {
@@ -130,25 +123,15 @@ export default class OTPVerification extends Component<ScreenProps, OTPVerificat
       ],
     });
     this.setState({ loading: false });
-    if (!outcome.ok) {
-      showToastMsg(SOMETHING_WENT_WRONG);
-      return;
-    }
-    const reply = outcome.body;
+    const reading = readMobileVerification(outcome);
     // A refused code (403) or any other status: the message, and the code stays for another try.
-    if (!looseEqualsNumber(member(reply, 'status'), 200)) {
-      showToastMsg(member(reply, 'message'));
-      return;
-    }
-    const data = member(reply, 'data');
-    // A success without the user's record would sign in nobody: the main screen needs its members.
-    if (!isJsonRecord(data)) {
-      showToastMsg(SOMETHING_WENT_WRONG);
+    if (reading.kind !== 'signedIn') {
+      showToastMsg(reading.kind === 'refused' ? reading.message : SOMETHING_WENT_WRONG);
       return;
     }
     // The record as the server gave it, with the token of the reply header and nothing added.
     // Not waited for: storage applies it before the main screen's read.
-    void writeRecord(USERDATA, { ...data, access_token: outcome.header('accesstoken') ?? undefined });
+    void writeRecord(USERDATA, { ...reading.user, access_token: reading.token });
     showToastMsg('Login as verifier successful');
     goToRoute(this.props.navigation, 'VerifierMainScreen');
   }
@@ -161,12 +144,10 @@ export default class OTPVerification extends Component<ScreenProps, OTPVerificat
   });
 
   async _resendOTP(): Promise<void> {
-    const outcome = await sendServerRequest('resend-otp', { form: [['mobile_no', this.phnNo]] });
-    if (outcome.ok) {
-      showToastMsg(member(outcome.body, 'message'));
-    } else if (isEmptyReply(outcome)) {
-      showToastMsg(SOMETHING_WENT_WRONG);
-    }
+    const reading = readResendOtp(await sendServerRequest('resend-otp', { form: [['mobile_no', this.phnNo]] }));
+    // A resend answered with JSON null gets a message, while a resend that got no reply at all stays silent.
+    if (reading.kind === 'answered') showToastMsg(reading.message);
+    else if (reading.kind === 'empty') showToastMsg(SOMETHING_WENT_WRONG);
   }
 
   override render(): ReactNode {

@@ -260,7 +260,7 @@ describe('the registration', () => {
     expect(server.requests[1]?.form).toEqual(server.requests[0]?.form);
   });
 
-  test('no reply: the overlay closes and the user stays, nothing shown', async () => {
+  test('no reply: the overlay closes, the user stays and is told so', async () => {
     server.reply({ text: '<html>502 Bad Gateway</html>', status: 502 });
     openSignUp();
     typeInto(VALID);
@@ -268,7 +268,7 @@ describe('the registration', () => {
     await pressSignUp();
 
     expect(screen.queryByText('Signing you up...')).toBeNull();
-    expect(screen.queryByText('Something went wrong. Please try again later')).toBeNull();
+    expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
     expect(currentStack().at(-1)).toBe('SignUpScreen');
   });
 });

@@ -1,8 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { looseEqualsNumber } from '../../api/compare';
-import { member } from '../../api/reply';
+import { readRegistration } from '../../api/accountReplies';
 import { UserService } from '../../api/UserService';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
@@ -10,6 +9,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
+import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { AccountCard, CardButton, CENTRED_TITLE } from './LoginCard';
 import { toastIfOffline } from './offlineToast';
@@ -106,11 +106,17 @@ export default class SignUpScreen extends Component<ScreenProps, SignUpState> {
       ['verify_by', verifyByOtp ? 1 : 2],
     ]);
     this.setState({ loading: false });
-    const reply = service.getRespData();
-    // No reply: the form keeps its values for another try.
-    if (reply === undefined) return;
-    showToastMsg(member(reply, 'message'));
-    if (!looseEqualsNumber(member(reply, 'status'), 200)) return;
+    const reading = readRegistration(service.getRespData());
+    // No reply: the form keeps its values for another try, and the user hears why nothing happened.
+    if (reading.kind === 'failed') {
+      showToastMsg(SOMETHING_WENT_WRONG);
+      return;
+    }
+    if (reading.kind === 'refused') {
+      showToastMsg(reading.message);
+      return;
+    }
+    if (reading.message !== undefined) showToastMsg(reading.message);
     if (verifyByOtp) {
       goToRoute(this.props.navigation, 'OTPVerification', otpVerificationParams(values.phoneNumber));
     } else {

@@ -1,13 +1,11 @@
 import { Component, type ReactNode } from 'react';
 
-import { looseEqualsText } from '../../api/compare';
-import { member } from '../../api/reply';
+import { readStudentLogin } from '../../api/accountReplies';
 import { StudentService } from '../../api/StudentService';
 import { registerBackHandler } from '../../platform/backButton';
 import { platformName } from '../../platform/device';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
-import { isJsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
@@ -78,19 +76,14 @@ export default class StudentLoginScreen extends Component<ScreenProps, StudentLo
       ['device_type', platformName()],
     ]);
     this._hideLoader();
-    const reply = service.getRespData();
-    const status = member(reply, 'status');
-    if (reply === undefined) {
-      showToastMsg(SOMETHING_WENT_WRONG);
-    } else if (looseEqualsText(status, 'false')) {
-      showToastMsg(member(reply, 'message'));
-    } else if (looseEqualsText(status, 'true') && isJsonRecord(reply)) {
-      showToastMsg(STUDENT_LOGGED_IN);
-      // The whole reply is the student's record. Waited for; a failed write is only logged.
-      if (await writeRecord(USERDATA, reply)) goToRoute(this.props.navigation, 'DocumentListScreen');
-    } else {
-      showToastMsg(SOMETHING_WENT_WRONG);
+    const reading = readStudentLogin(service.getRespData());
+    if (reading.kind !== 'signedIn') {
+      showToastMsg(reading.kind === 'refused' ? reading.message : SOMETHING_WENT_WRONG);
+      return;
     }
+    showToastMsg(STUDENT_LOGGED_IN);
+    // The whole reply is the student's record. Waited for; a failed write is only logged.
+    if (await writeRecord(USERDATA, reading.user)) goToRoute(this.props.navigation, 'DocumentListScreen');
   }
 
   override render(): ReactNode {

@@ -1,13 +1,11 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { looseEqualsNumber } from '../../api/compare';
-import { member } from '../../api/reply';
+import { readVerifierLogin } from '../../api/accountReplies';
 import { UserService } from '../../api/UserService';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
-import { isJsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
@@ -71,26 +69,14 @@ export default class VerifierLoginScreen extends Component<ScreenProps, Verifier
       ['username', username],
       ['password', password],
     ]);
-    const reply = service.getRespData();
-    if (reply === undefined) {
-      this._hideLoader();
-      showToastMsg(SOMETHING_WENT_WRONG);
-      return;
-    }
-    const data = member(reply, 'data');
-    if (!looseEqualsNumber(member(reply, 'status'), 200)) {
-      showToastMsg(member(reply, 'message'));
-      this._hideLoader();
-      return;
-    }
+    const reading = readVerifierLogin(service.getRespData());
     this._hideLoader();
-    // A success without the user's record would sign in nobody: the main screen needs its members.
-    if (!isJsonRecord(data)) {
-      showToastMsg(SOMETHING_WENT_WRONG);
+    if (reading.kind !== 'signedIn') {
+      showToastMsg(reading.kind === 'refused' ? reading.message : SOMETHING_WENT_WRONG);
       return;
     }
     // Waited for: the main screen reads the record when it is created. A failed write is only logged.
-    if (await writeRecord(USERDATA, { ...data, loginedBy: 'Verifier' })) {
+    if (await writeRecord(USERDATA, { ...reading.user, loginedBy: 'Verifier' })) {
       goToRoute(this.props.navigation, 'VerifierMainScreen');
     }
   }

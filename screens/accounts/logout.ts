@@ -1,25 +1,12 @@
-import { looseEqualsText, strictEquals } from '../../api/compare';
-import { member } from '../../api/reply';
 import { exitApp } from '../../platform/appExit';
 import { showAlert } from '../../platform/dialogs';
 import { goToRoute, type AppNavigation } from '../../platform/navigation';
-import type { JsonValue } from '../../storage/json';
 import { eraseAll } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 
 export const LOGGING_OUT = 'Logging out...';
 export const LOGGED_OUT = 'Logged out successfully';
-
-/** Institute and verifier: the number 200 or the text "200" (not " 200", not 201). */
-export function userLogoutSucceeded(reply: JsonValue | undefined): boolean {
-  return looseEqualsText(member(reply, 'status'), '200');
-}
-
-/** Student: the text "true" only; the JSON value true is not it. */
-export function studentLogoutSucceeded(reply: JsonValue | undefined): boolean {
-  return strictEquals(member(reply, 'status'), 'true');
-}
 
 /**
  * The end of every logout. On success everything stored goes (both records and any other key) and

@@ -1,32 +1,13 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { looseEqualsText } from '../../api/compare';
 import { member, textOf } from '../../api/reply';
 import { PdfView } from '../../platform/pdf';
-import { isJsonRecord, type JsonRecord, type JsonValue } from '../../storage/json';
+import type { JsonRecord } from '../../storage/json';
 import { colours, fontSizes } from '../../widgets/theme';
 
 /** One entry of the student's document list, a record as the server sends it (`url`, `document_no`). */
 export type StudentDocument = JsonRecord;
-
-/** What the document list reply says. */
-export type DocumentListReply =
-  | { kind: 'documents'; documents: StudentDocument[] }
-  | { kind: 'refused'; message: JsonValue | undefined }
-  | { kind: 'failed' };
-
-/**
- * Only the texts "true" and "false" count; a JSON true or false, like no reply, is a failure. The list
- * is `Data` (capital D); missing or null, it is empty, and entries that are not records are left out.
- */
-export function readDocumentListReply(reply: JsonValue | undefined): DocumentListReply {
-  const status = member(reply, 'status');
-  if (looseEqualsText(status, 'false')) return { kind: 'refused', message: member(reply, 'message') };
-  if (!looseEqualsText(status, 'true')) return { kind: 'failed' };
-  const list = member(reply, 'Data');
-  return { kind: 'documents', documents: Array.isArray(list) ? list.filter(isJsonRecord) : [] };
-}
 
 export function documentAddressOf(document: StudentDocument): string {
   return textOf(member(document, 'url'));

@@ -2,9 +2,9 @@ import { Component, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../app/settings';
-import { looseEqualsNumber } from '../../api/compare';
-import { member, textOf } from '../../api/reply';
+import { textOf } from '../../api/reply';
 import { sendServerRequest, type RequestOutcome } from '../../api/request';
+import { readScanHistory } from '../../api/scanReplies';
 import { registerBackHandler } from '../../platform/backButton';
 import { platformName } from '../../platform/device';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
@@ -12,6 +12,7 @@ import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
+import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { ResultHeader, ResultScreen } from './CertificateViewParts';
 import { TabBar, type Tab } from './TabBar';
@@ -22,9 +23,6 @@ const TABS: readonly Tab<TabName>[] = [
   { name: 'Tolv', heading: 'Tolv' },
   { name: 'QR', heading: 'QR' },
 ];
-
-/** Replies whose message is shown and nothing else. */
-const REFUSAL_STATUSES = [400, 405, 409, 422, 500] as const;
 
 interface VerifierHistoryState {
   userId: string;
@@ -94,24 +92,17 @@ export default class VerifierHistoryScreen extends Component<ScreenProps, Verifi
 
   /** The overlay closes whatever came back; an unreadable reply or an unknown status says nothing. */
   _handleReply(outcome: RequestOutcome): void {
-    if (!outcome.ok) {
-      this.setState({ loading: false });
+    const reading = readScanHistory(outcome);
+    if (reading.kind === 'history') {
+      this.setState({ loading: false, ...splitHistory(reading.entries) });
       return;
     }
-    const status = member(outcome.body, 'status');
-    const message = member(outcome.body, 'message');
-    if (looseEqualsNumber(status, 200)) {
-      this.setState({ loading: false, ...splitHistory(member(outcome.body, 'data')) });
-    } else if (looseEqualsNumber(status, 403)) {
-      this.setState({ loading: false });
-      showToastMsg(message);
-      goToRoute(this.props.navigation, 'VerifierLoginScreen');
-    } else if (REFUSAL_STATUSES.some((refusal) => looseEqualsNumber(status, refusal))) {
-      this.setState({ loading: false });
-      showToastMsg(message);
-    } else {
-      this.setState({ loading: false });
-    }
+    this.setState({ loading: false });
+    // No reply, or one that cannot be read: said so, rather than an empty history that reads as none.
+    if (reading.kind === 'failed') showToastMsg(SOMETHING_WENT_WRONG);
+    if (reading.kind !== 'refused') return;
+    showToastMsg(reading.message);
+    if (reading.backToLogin) goToRoute(this.props.navigation, 'VerifierLoginScreen');
   }
 
   _openCertificate = (item: ScanHistoryItem): void => {

@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { looseEqualsNumber, looseEqualsText } from '../../api/compare';
 import type { FormFields } from '../../api/form';
-import { member, textOf } from '../../api/reply';
+import { readPaymentRequest } from '../../api/paymentReplies';
+import { textOf } from '../../api/reply';
 import { ScanService } from '../../api/ScanService';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
@@ -111,25 +111,20 @@ export default class PaymentDetailsScreen extends Component<ScreenProps, Payment
     this.setState({ loading: true });
     const service = new ScanService();
     await service.makePayment(form, this.token);
-    const reply = service.getRespData();
+    const reading = readPaymentRequest(service.getRespData());
     this.closeActivityIndicator();
 
-    if (reply === undefined) {
-      showToastMsg(SOMETHING_WENT_WRONG);
-      return;
-    }
-    const status = member(reply, 'status');
-    if (looseEqualsNumber(status, 0)) {
+    if (reading.kind === 'refused') {
       // The field shows what the toast shows: never empty, never a whole page of text.
-      const message = toastText(member(reply, 'message'));
+      const message = toastText(reading.message);
       this.setState({ amountError: message });
       showToastMsg(message);
       return;
     }
-    if (looseEqualsText(status, 'true')) {
+    if (reading.kind === 'accepted') {
       const params = this.props.route.params;
       goToRoute(this.props.navigation, 'PaymentWebView', {
-        url: textOf(member(reply, 'longurl')),
+        url: reading.pageAddress,
         key: params?.key,
         userName: params?.userName,
         userId: params?.userId,

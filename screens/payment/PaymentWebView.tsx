@@ -1,17 +1,15 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { looseEqualsNumber, looseEqualsText } from '../../api/compare';
-import { member, textOf } from '../../api/reply';
+import { readGatewayStatus } from '../../api/paymentReplies';
+import { readPaymentRescan } from '../../api/scanReplies';
 import { ScanService } from '../../api/ScanService';
-import { hasValue } from '../../app/startupRouting';
 import { registerBackHandler } from '../../platform/backButton';
 import { platformName } from '../../platform/device';
 import { showAlert } from '../../platform/dialogs';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { EmbeddedBrowser, type NavigationChange } from '../../platform/webview';
-import { isJsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
@@ -77,23 +75,15 @@ export default class PaymentWebView extends Component<ScreenProps, PaymentWebVie
     const { navigation } = this.props;
     const service = new ScanService();
     await service.getpaymentStatus(paymentRequestId);
-    const reply = service.getRespData();
+    const reading = readGatewayStatus(service.getRespData());
 
-    if (reply === undefined) {
-      showToastMsg(SOMETHING_WENT_WRONG);
-      return;
+    if (reading.kind === 'completed') {
+      goToRoute(navigation, 'SuccessTransaction', { paymentResponse: reading.paymentRequest });
+    } else if (reading.kind === 'notCompleted') {
+      goToRoute(navigation, 'FailedTransaction');
+    } else {
+      showToastMsg(reading.kind === 'transactionFailed' ? TRANSACTION_FAILED : SOMETHING_WENT_WRONG);
     }
-    const success = member(reply, 'success');
-    if (looseEqualsNumber(success, 1)) {
-      const paymentRequest = member(reply, 'payment_request');
-      if (isJsonRecord(paymentRequest) && looseEqualsText(member(paymentRequest, 'status'), 'Completed')) {
-        goToRoute(navigation, 'SuccessTransaction', { paymentResponse: paymentRequest });
-      } else {
-        goToRoute(navigation, 'FailedTransaction');
-      }
-      return;
-    }
-    showToastMsg(looseEqualsNumber(success, 0) ? TRANSACTION_FAILED : SOMETHING_WENT_WRONG);
   }
 
   /** The paid certificate scanned again, without a token: the reply says whether it may be shown. */
@@ -106,30 +96,28 @@ export default class PaymentWebView extends Component<ScreenProps, PaymentWebVie
       ['scanned_by', userName],
       ['user_id', userId],
     ]);
-    const reply = service.getRespData();
+    const reading = readPaymentRescan(service.getRespData());
 
-    if (reply === undefined) {
+    if (reading.kind === 'failed') {
       showToastMsg(SOMETHING_WENT_WRONG);
       goToRoute(navigation, 'VerifierMainScreen');
       return;
     }
-    const status = member(reply, 'status');
-    const publish = member(reply, 'publish');
-    showShortSystemToast(`Status = ${textOf(status)}`);
+    showShortSystemToast(`Status = ${reading.status}`);
 
-    if (looseEqualsText(status, '1') && looseEqualsText(publish, '1') && isJsonRecord(reply)) {
-      if (hasValue(member(reply, 'payment_status'))) showToastMsg(PAID_SCAN);
-      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reply))) return;
+    if (reading.kind === 'viewable') {
+      if (reading.paid) showToastMsg(PAID_SCAN);
+      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reading.reply))) return;
       // Opened without parameters, the view shows the scan result just stored.
       goToRoute(navigation, 'CertificateViewScreen');
       return;
     }
-    if (looseEqualsText(status, '1') && looseEqualsText(publish, '0')) {
+    if (reading.kind === 'inactive') {
       showToastMsg(INACTIVE_CERTIFICATE);
       goToRoute(navigation, 'VerifierMainScreen');
       return;
     }
-    if (looseEqualsText(status, '2')) {
+    if (reading.kind === 'improper') {
       startTimer(SCANNING_ERROR_DELAY_MS, () =>
         showAlert(
           'Scanning Error',

@@ -47,10 +47,11 @@ describe('SuccessTransaction', () => {
     ['no payments', { status: 'Completed' }],
     ['an empty list', { status: 'Completed', payments: [] }],
     ['a payment without an id', { status: 'Completed', payments: [{ status: 'Credit' }] }],
-  ])('with %s the id is left empty', async (_case, paymentRequest) => {
+  ])('a completed request with %s names no payment: no reply, the payment page stays', async (_case, paymentRequest) => {
     await finishPayment(paymentRequest);
 
-    expect(screen.getByText('Transaction ID : ', exactly)).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
+    expect(currentStack().at(-1)).toBe('PaymentWebView');
   });
 
   test('OK opens the certificate view without a record: it shows the scan result in storage', async () => {

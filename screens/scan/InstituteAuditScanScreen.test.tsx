@@ -80,10 +80,20 @@ test('no reply: the toast, and the screen stays open without a camera', async ()
   expect(screen.queryByText('Scanning...')).toBeNull();
 });
 
+test('status 200 without a data record is no reply: the generic toast, nothing stored, the screen stays', async () => {
+  server.reply({ json: { status: 200, message: 'ok' } });
+  await openScanner('InstituteAuditScanScreen', instituteUser);
+
+  await scan('BC1', 'code128');
+
+  expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
+  expect(currentStack().at(-1)).toBe('InstituteAuditScanScreen');
+  expect(await readStored(CERTIFICATESCANNEDDATA)).toBeNull();
+});
+
 test.each<[string, JsonValue, string]>([
   ['a refusal', { status: 404, message: 'Barcode not found' }, 'Barcode not found'],
   ['status 2 (no branch of its own here)', { status: 2, message: 'Not printed', data: { message: 'not this' } }, 'Not printed'],
-  ['status 200 without a data record', { status: 200, message: 'ok' }, 'Something went wrong. Please try again later'],
 ])('%s: a toast and the main screen', async (_case, reply, toast) => {
   server.reply({ json: reply });
   await openScanner('InstituteAuditScanScreen', instituteUser);

@@ -1,17 +1,15 @@
 import { Component, type ReactNode } from 'react';
 
 import { AppConfig } from '../../app/AppConfig';
-import { looseEqualsNumber } from '../../api/compare';
 import type { FormFields } from '../../api/form';
 import { InstituteService } from '../../api/InstituteService';
-import { member } from '../../api/reply';
+import { readAuditScan } from '../../api/scanReplies';
 import { registerBackHandler } from '../../platform/backButton';
 import type { MarkerStyle } from '../../platform/camera';
 import { platformName } from '../../platform/device';
 import { openPhoneSettings } from '../../platform/linking';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
-import { isJsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { NO_NETWORK, SOMETHING_WENT_WRONG } from '../../widgets/messages';
@@ -98,27 +96,20 @@ export default class InstituteAuditScanScreen extends Component<ScreenProps, Ins
     this.setState({ loading: true });
     const service = new InstituteService();
     await service.instituteScan1DCertificate(form, this.state.token);
-    const reply = service.getRespData();
+    const reading = readAuditScan(service.getRespData());
     this.closeActivityIndicator();
 
-    if (reply === undefined) {
+    if (reading.kind === 'failed') {
       // The user stays here and leaves by the back arrow or button.
       showToastMsg(SOMETHING_WENT_WRONG);
       return;
     }
-    if (looseEqualsNumber(member(reply, 'status'), 200)) {
-      const auditTrail = member(reply, 'data');
-      // Without its record the audit trail screen would have nothing to show.
-      if (!isJsonRecord(auditTrail)) {
-        showToastMsg(SOMETHING_WENT_WRONG);
-        goToRoute(navigation, 'InstituteMainScreen');
-        return;
-      }
-      if (!(await writeRecord(CERTIFICATESCANNEDDATA, auditTrail))) return;
+    if (reading.kind === 'scanned') {
+      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reading.auditTrail))) return;
       goToRoute(navigation, 'InstituteAuditViewScreen');
       return;
     }
-    showToastMsg(member(reply, 'message'));
+    showToastMsg(reading.message);
     goToRoute(navigation, 'InstituteMainScreen');
   }
 

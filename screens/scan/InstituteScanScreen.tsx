@@ -1,14 +1,12 @@
 import { Component, type ReactNode } from 'react';
 
 import { AppConfig } from '../../app/AppConfig';
-import { strictEquals } from '../../api/compare';
 import { InstituteService } from '../../api/InstituteService';
-import { member } from '../../api/reply';
+import { readInstituteScan } from '../../api/scanReplies';
 import { registerBackHandler } from '../../platform/backButton';
 import { openPhoneSettings } from '../../platform/linking';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
-import { isJsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
@@ -91,34 +89,17 @@ export default class InstituteScanScreen extends Component<ScreenProps, Institut
     this.setState({ loading: true, showCameraText: false });
     const service = new InstituteService();
     await service.instituteScanViewCertificate(form, this.state.token);
-    const reply = service.getRespData();
+    const reading = readInstituteScan(service.getRespData());
     this.closeActivityIndicator();
 
-    if (reply === undefined) {
-      showToastMsg(SOMETHING_WENT_WRONG);
-      goToRoute(navigation, 'InstituteMainScreen');
-      return;
-    }
-    if (strictEquals(member(reply, 'status'), 2)) {
-      const refusal = member(reply, 'data');
-      showToastMsg(isJsonRecord(refusal) ? member(refusal, 'message') : SOMETHING_WENT_WRONG);
-      goToRoute(navigation, 'InstituteMainScreen');
-      return;
-    }
-    if (strictEquals(member(reply, 'status'), 200)) {
-      const certificate = member(reply, 'data');
-      // Without its record the certificate screen would have nothing to show.
-      if (!isJsonRecord(certificate)) {
-        showToastMsg(SOMETHING_WENT_WRONG);
-        goToRoute(navigation, 'InstituteMainScreen');
-        return;
-      }
+    if (reading.kind === 'scanned') {
       showToastMsg(SCANNED_SUCCESSFULLY);
-      if (!(await writeRecord(CERTIFICATESCANNEDDATA, certificate))) return;
+      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reading.certificate))) return;
       goToRoute(navigation, 'InstituteCertificateAndPrint', { dataAboveCertificate: textAbove });
       return;
     }
-    showToastMsg(member(reply, 'message'));
+    // A rejected code shows the message of the `data` record; a missing one, like no reply, the generic one.
+    showToastMsg(reading.kind === 'failed' ? SOMETHING_WENT_WRONG : reading.message);
     goToRoute(navigation, 'InstituteMainScreen');
   }
 

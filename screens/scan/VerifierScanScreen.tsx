@@ -1,12 +1,10 @@
 import { Component, type ReactNode } from 'react';
 
-import { strictEquals } from '../../api/compare';
-import { member } from '../../api/reply';
+import { readVerifierScan } from '../../api/scanReplies';
 import { ScanService } from '../../api/ScanService';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
-import { isJsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
@@ -70,29 +68,24 @@ export default class VerifierScanScreen extends Component<ScreenProps, VerifierS
     const { key, textAbove } = splitScannedText(event.data);
     const service = new ScanService();
     await service.scanByPublicUser(tolvScanForm(key, this.state), this.state.token);
-    const reply = service.getRespData();
+    const reading = readVerifierScan(service.getRespData());
     this.setState({ loading: false, showCameraText: false });
 
-    if (reply === undefined) {
-      showToastMsg(SOMETHING_WENT_WRONG);
+    if (reading.kind === 'failed' || reading.kind === 'rejected') {
+      showToastMsg(reading.kind === 'rejected' ? reading.message : SOMETHING_WENT_WRONG);
       goToRoute(navigation, 'VerifierMainScreen');
       return;
     }
-    if (strictEquals(member(reply, 'data', 'status'), 2)) {
-      showToastMsg(member(reply, 'data', 'message'));
-      goToRoute(navigation, 'VerifierMainScreen');
-      return;
-    }
-    if (strictEquals(member(reply, 'status'), 200) && isJsonRecord(reply)) {
+    if (reading.kind === 'scanned') {
       showToastMsg(SCANNED_SUCCESSFULLY);
-      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reply))) return;
+      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reading.reply))) return;
       goToRoute(navigation, 'CertificateViewScreen', {
-        certificateData: member(reply, 'data'),
+        certificateData: reading.certificate,
         dataAboveCertificate: textAbove,
       });
       return;
     }
-    showToastMsg(member(reply, 'message'));
+    showToastMsg(reading.message);
     startTimer(REFUSAL_PAUSE_MS, () => goToRoute(navigation, 'VerifierMainScreen'));
   }
 

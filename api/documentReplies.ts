@@ -1,0 +1,31 @@
+import { array, looseObject, nullish } from 'valibot';
+
+import { isJsonRecord, type JsonRecord, type JsonValue } from '../storage/json';
+import { looseEqualsText } from './compare';
+import { member } from './reply';
+import { messageOf, recordFitting, shownValue, someText } from './shapes';
+
+/** A student's document: its PDF's address and the number shown under it. */
+const studentDocument = looseObject({ url: someText, document_no: shownValue });
+/** `Data` with a capital D; missing or null, the list is empty. */
+const documentListReply = looseObject({ Data: nullish(array(studentDocument)) });
+
+export type DocumentListReading =
+  | { kind: 'failed' }
+  | { kind: 'refused'; message?: string }
+  | { kind: 'documents'; documents: JsonRecord[] };
+
+/**
+ * "student_certificate.php": only the texts "true" and "false" count; a JSON true or false, like no
+ * reply or a list with a broken entry, is a failure.
+ */
+export function readDocumentList(reply: JsonValue | undefined): DocumentListReading {
+  const status = member(reply, 'status');
+  if (reply === undefined) return { kind: 'failed' };
+  if (looseEqualsText(status, 'false')) return { kind: 'refused', message: messageOf(reply) };
+  if (!looseEqualsText(status, 'true')) return { kind: 'failed' };
+  const fitting = recordFitting(documentListReply, reply);
+  if (fitting === undefined) return { kind: 'failed' };
+  const list = member(fitting, 'Data');
+  return { kind: 'documents', documents: Array.isArray(list) ? list.filter(isJsonRecord) : [] };
+}
