@@ -24,6 +24,8 @@ describe('loose against a number', () => {
     ['200', 200, true], // the verifier login's success with a text status
     [' 200 ', 200, true],
     ['\t200\n', 200, true],
+    ['200\r\n', 200, true], // two blanks at one end
+    ['\r\n200', 200, true],
     ['200.0', 200, true],
     ['+200', 200, true],
     ['2e2', 200, true],

@@ -78,6 +78,28 @@ test('a failed write is reported to the caller, not retried, and logged without 
   warn.mockRestore();
 });
 
+test.each<[string, () => void, () => Promise<unknown>, unknown]>([
+  ['a read', () => store.getItem.mockRejectedValue(new Error('io')), () => readRecord(USERDATA), null],
+  [
+    'a read of several keys',
+    () => store.multiGet.mockRejectedValue(new Error('io')),
+    () => readRecords([USERDATA, CERTIFICATESCANNEDDATA]),
+    [
+      [USERDATA, null],
+      [CERTIFICATESCANNEDDATA, null],
+    ],
+  ],
+  ['an erase', () => store.clear.mockRejectedValue(new Error('io')), () => eraseAll(), false],
+])('%s that fails in the layer below gives no record or false, without throwing, and is logged', async (_case, failBelow, operation, outcome) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  failBelow();
+
+  await expect(operation()).resolves.toEqual(outcome);
+
+  expect(warn).toHaveBeenCalledTimes(1);
+  warn.mockRestore();
+});
+
 test('operations after a failed one still run', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   store.setItem.mockRejectedValueOnce(new Error('busy'));

@@ -68,6 +68,9 @@ describe('checkEmail', () => {
     ['asha@example.com\n', false],
     ['', false],
     ['ásha@example.com', false],
+    ['asha.example.com', false],
+    ['a@b.c-om', false],
+    ['asha@ex_ample.com', false],
   ])('%p gives %p', (text, expected) => {
     expect(checkEmail(text)).toBe(expected);
   });

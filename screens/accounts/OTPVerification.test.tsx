@@ -5,7 +5,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import * as timers from '../../platform/timers';
 import { USERDATA } from '../../storage/keys';
-import { readStored, renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { readStored, renderApp, setNetworkConnected, settle, type FakeReply, type FakeServer } from '../../test/test-utils';
 import { endScreenTest, startScreenTest } from './accountsTesting';
 import { otpVerificationParams } from './otpParams';
 
@@ -58,7 +58,9 @@ describe('the resend countdown', () => {
     // And it counts down
     secondsPass(1);
     expect(resendControl()).toHaveTextContent('RESEND OTP in 0:59');
-    secondsPass(50);
+    secondsPass(49);
+    expect(resendControl()).toHaveTextContent('RESEND OTP in 0:10', { exact: true });
+    secondsPass(1);
     expect(resendControl()).toHaveTextContent('RESEND OTP in 0:09');
     secondsPass(8.999);
     expect(resendControl()).toHaveTextContent('RESEND OTP in 0:01');
@@ -137,6 +139,7 @@ describe('VERIFY', () => {
     enterCode('12a 3456');
 
     expect(screen.getByLabelText('OTP code').props.value).toBe('12345');
+    expect(screen.getAllByText(/^.$/, { includeHiddenElements: true }).map((cell) => cell.props.children)).toEqual(['1', '2', '3', '4', '5']);
     expect(screen.getByRole('button', { name: 'VERIFY' })).toBeEnabled();
   });
 
@@ -227,8 +230,12 @@ describe('RESEND OTP', () => {
     expect(screen.getByText(toast)).toBeTruthy();
   });
 
-  test('no reply at all shows nothing; the control stays enabled for another press', async () => {
-    server.reply({ networkFailure: true }, { json: { status: 200, message: 'OTP sent again' } });
+  test.each<[string, FakeReply]>([
+    ['no reply at all', { networkFailure: true }],
+    ['a body that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }],
+  ])('%s shows nothing; the control stays enabled for another press', async (_case, failure) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.reply(failure, { json: { status: 200, message: 'OTP sent again' } });
     await openWithResendEnabled();
 
     fireEvent.press(resendControl());
@@ -276,6 +283,18 @@ test('the back button closes the app at once, without returning to the sign-up',
 
 describe('without network', () => {
   afterEach(() => setNetworkConnected(true));
+
+  test('RESEND OTP says so and sends nothing', async () => {
+    openVerification();
+    secondsPass(60);
+    setNetworkConnected(false);
+
+    fireEvent.press(resendControl());
+    await settle();
+
+    expect(screen.getByText('No network available! Please check the connectivity settings and try again.')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
 
   test('the toast when the screen opens, and again on VERIFY, which sends nothing', async () => {
     // Given the app on the sign-up, and the network gone

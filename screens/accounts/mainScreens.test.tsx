@@ -136,6 +136,18 @@ describe.each(everyRole)('%s', (route, record) => {
     await expect(readStored(USERDATA)).resolves.toEqual(record);
   });
 
+  test('without a network, Logout says so and sends nothing', async () => {
+    await openSignedIn(route, record);
+    const sentBefore = server.requests.length;
+    setNetworkConnected(false);
+
+    await chooseFromMenu('Logout');
+
+    expect(screen.getByText('No network available! Please check the connectivity settings and try again.')).toBeTruthy();
+    expect(server.requests).toHaveLength(sentBefore);
+    setNetworkConnected(true);
+  });
+
   test('the overlay shows while the logout is under way', async () => {
     await openSignedIn(route, record);
     server.reply({ hang: true });

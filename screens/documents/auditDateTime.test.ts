@@ -16,6 +16,7 @@ describe('printedDateAndTime', () => {
     ['no seconds', '2021-03-15 14:20', '15-03-2021', '02:20:00'],
     ['a fraction of a second is cut, not rounded', '2021-03-15 14:20:33.999', '15-03-2021', '02:20:33'],
     ['a 29 February of a leap year', '2024-02-29 10:00:00', '29-02-2024', '10:00:00'],
+    ['a 29 February of a year divisible by 400', '2000-02-29 10:00:00', '29-02-2000', '10:00:00'],
     ['a year before 100 keeps its four digits', '0099-01-02 03:04:05', '02-01-0099', '03:04:05'],
   ])('without an offset it is the phone\'s own time: %s', (_case, stored, date, time) => {
     // Even on a phone far from UTC, a time without an offset is shown as written.
@@ -44,6 +45,10 @@ describe('printedDateAndTime', () => {
     ['a month 13', '2021-13-01'],
     ['a 30 February', '2021-02-30'],
     ['a 29 February of a common year', '2021-02-29 10:00:00'],
+    ['a 29 February of a century not divisible by 400', '1900-02-29 10:00:00'],
+    ['a day 00', '2021-03-00'],
+    ['a month 00', '2021-00-15'],
+    ['a second 60', '2021-03-15 10:20:60'],
     ['an hour 24', '2021-03-15 24:00:00'],
     ['a minute 60', '2021-03-15 10:60:00'],
     ['an offset hour 24', '2021-03-15T10:00:00+24:00'],
