@@ -1,10 +1,8 @@
-import { looseObject } from 'valibot';
-
 import type { JsonRecord, JsonValue } from '../storage/json';
 import { looseEqualsNumber, looseEqualsText, strictEquals } from './compare';
 import { member } from './reply';
 import type { RequestOutcome } from './request';
-import { identifier, messageOf, recordFitting, someText } from './shapes';
+import { identifier, messageOf, recordFitting, recordWith, someText } from './shapes';
 
 // What the account requests' replies say. Each reader gives `failed` for no reply and for a success
 // that lacks what the app goes on with, so that nothing half-made is stored or acted on.
@@ -15,11 +13,11 @@ export type SignInReading =
   | { kind: 'signedIn'; user: JsonRecord; message?: string; token?: string };
 
 /** Every later request of an institute user or a verifier names the user by `id`. */
-const instituteUser = looseObject({ id: identifier });
+const instituteUser = recordWith({ id: identifier });
 /** A verifier's record carries the token of its later requests (no reply header is read). */
-const verifierUser = looseObject({ id: identifier, access_token: someText });
+const verifierUser = recordWith({ id: identifier, access_token: someText });
 /** The student's document list and logout need all three. */
-const studentUser = looseObject({ student_id: identifier, enrollment_no: someText, sesskey: someText });
+const studentUser = recordWith({ student_id: identifier, enrollment_no: someText, sesskey: someText });
 
 function signedIn(user: JsonRecord | undefined, reply: JsonValue, token?: string | null): SignInReading {
   if (user === undefined) return { kind: 'failed' };

@@ -1,14 +1,12 @@
-import { array, looseObject, nullish } from 'valibot';
-
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../storage/json';
 import { looseEqualsText } from './compare';
 import { member } from './reply';
-import { messageOf, recordFitting, shownValue, someText } from './shapes';
+import { listOf, messageOf, orNothing, recordFitting, recordWith, shownValue, someText } from './shapes';
 
 /** A student's document: its PDF's address and the number shown under it. */
-const studentDocument = looseObject({ url: someText, document_no: shownValue });
+const studentDocument = recordWith({ url: someText, document_no: shownValue });
 /** `Data` with a capital D; missing or null, the list is empty. */
-const documentListReply = looseObject({ Data: nullish(array(studentDocument)) });
+const documentListReply = recordWith({ Data: orNothing(listOf(studentDocument)) });
 
 export type DocumentListReading =
   | { kind: 'failed' }

@@ -1,9 +1,7 @@
-import { array, check, looseObject, pipe, unknown } from 'valibot';
-
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../storage/json';
 import { looseEqualsNumber, looseEqualsText } from './compare';
 import { member } from './reply';
-import { identifier, messageOf, recordFitting, webAddress } from './shapes';
+import { identifier, messageOf, recordFitting, recordWith, type Shape, webAddress } from './shapes';
 
 // What the payment requests' replies say. `failed` stands for no reply and for a success that lacks
 // what the next screen needs.
@@ -14,7 +12,7 @@ export type PaymentRequestReading =
   | { kind: 'accepted'; pageAddress: string };
 
 /** The gateway's payment page opens in the embedded browser: only a web address will do. */
-const acceptedPayment = looseObject({ longurl: webAddress });
+const acceptedPayment = recordWith({ longurl: webAddress });
 
 /** "getpayment_instamojo.php": loosely 0 is a refusal; the text "true" (not the JSON true) is accepted. */
 export function readPaymentRequest(reply: JsonValue | undefined): PaymentRequestReading {
@@ -33,12 +31,9 @@ export type GatewayStatusReading =
   | { kind: 'transactionFailed' };
 
 /** A completed payment request names its payment: the first entry of `payments` has a `payment_id`. */
-const completedRequest = looseObject({
-  payments: pipe(
-    array(unknown()),
-    check((payments) => isJsonRecord(payments[0]) && recordFitting(looseObject({ payment_id: identifier }), payments[0]) !== undefined),
-  ),
-});
+const firstPaymentNamed: Shape<JsonValue[]> = (value): value is JsonValue[] =>
+  Array.isArray(value) && recordWith({ payment_id: identifier })(value[0]);
+const completedRequest = recordWith({ payments: firstPaymentNamed });
 
 /**
  * The gateway's status: `success` loosely 1 means found, and a `payment_request` whose `status` is

@@ -1,20 +1,18 @@
-import { array, looseObject, nullish, string } from 'valibot';
-
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../storage/json';
 import { looseEqualsNumber, looseEqualsText, strictEquals } from './compare';
 import { member, textOf } from './reply';
 import type { RequestOutcome } from './request';
-import { messageOf, recordFitting, shownValue, someText } from './shapes';
+import { listOf, messageOf, orNothing, recordFitting, recordWith, shownValue, someText, type Shape } from './shapes';
 
 // What the scan requests' replies say. `failed` stands for no reply and for a success that lacks
 // what the result screen shows: the caller then takes its no-reply branch and stores nothing.
 
 /** A certificate record: the result screens show its PDF, so it must name one. */
-const certificate = looseObject({ fileUrl: someText });
+const certificate = recordWith({ fileUrl: someText });
 /** An audit trail record is shown member by member, whatever it holds. */
-const auditTrail = looseObject({});
+const auditTrail = recordWith({});
 /** The payment page's scan result is stored whole; the certificate view shows the PDF it names. */
-const paidScan = looseObject({ certificate_filename: someText });
+const paidScan = recordWith({ certificate_filename: someText });
 
 export type CertificateScanReading =
   | { kind: 'failed' }
@@ -80,8 +78,9 @@ export function readPaymentRescan(reply: JsonValue | undefined): PaymentRescanRe
 }
 
 /** An entry of the scan history; one whose `document_id` is null or missing is left out later. */
-const historyEntry = looseObject({ document_id: shownValue, date_time: shownValue, device_type: shownValue, pdf_url: nullish(string()) });
-const historyReply = looseObject({ data: array(historyEntry) });
+const isText: Shape<string> = (value): value is string => typeof value === 'string';
+const historyEntry = recordWith({ document_id: shownValue, date_time: shownValue, device_type: shownValue, pdf_url: orNothing(isText) });
+const historyReply = recordWith({ data: listOf(historyEntry) });
 
 export type HistoryReading =
   | { kind: 'failed' }

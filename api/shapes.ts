@@ -1,29 +1,45 @@
-import { check, is, nonEmpty, nullish, number, pipe, string, union, type GenericSchema } from 'valibot';
-
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../storage/json';
 import { member } from './reply';
 
-// The building blocks of the reply readers. Named imports only, so that the web bundle carries only
-// what is used here.
+// The building blocks of the reply readers: small typed tests of a reply's members. (A schema
+// library was measured for this: Metro bundles a library module whole, which put 106 KB of
+// minified code into the browser build for these few tests.)
+
+/** A test of a reply's member that TypeScript can rely on afterwards. */
+export type Shape<T extends JsonValue | undefined> = (value: JsonValue | undefined) => value is T;
 
 /** A text with at least one character. */
-export const someText = pipe(string(), nonEmpty());
+export const someText: Shape<string> = (value): value is string => typeof value === 'string' && value !== '';
 
 /** An identifier as servers send one: a number or a non-empty text. */
-export const identifier = union([number(), someText]);
+export const identifier: Shape<string | number> = (value): value is string | number => typeof value === 'number' || someText(value);
 
 /** A text to show, or a number shown as its digits; absent or null shows nothing. */
-export const shownValue = nullish(union([string(), number()]));
+export const shownValue: Shape<string | number | null | undefined> = (value): value is string | number | null | undefined =>
+  value === undefined || value === null || typeof value === 'string' || typeof value === 'number';
 
 /** An absolute web address; anything else (a script address, a file, a bare word) is not one. */
-export const webAddress = pipe(
-  string(),
-  check((text) => /^https?:\/\/[^\s/?#]+/i.test(text)),
-);
+export const webAddress: Shape<string> = (value): value is string => typeof value === 'string' && /^https?:\/\/[^\s/?#]+/i.test(value);
 
-/** A record member that fits a shape, or undefined when it is absent, not a record or broken. */
-export function recordFitting(shape: GenericSchema, value: JsonValue | undefined): JsonRecord | undefined {
-  return isJsonRecord(value) && is(shape, value) ? value : undefined;
+/** The shape, or absent, or null. */
+export function orNothing<T extends JsonValue>(shape: Shape<T>): Shape<T | null | undefined> {
+  return (value): value is T | null | undefined => value === undefined || value === null || shape(value);
+}
+
+/** A list whose every entry has the shape. */
+export function listOf<T extends JsonValue>(entry: Shape<T>): Shape<T[]> {
+  return (value): value is T[] => Array.isArray(value) && value.every((item) => entry(item));
+}
+
+/** A record with at least these members, each of its shape; its other members are kept as they came. */
+export function recordWith(members: Readonly<Record<string, Shape<JsonValue | undefined>>>): Shape<JsonRecord> {
+  return (value): value is JsonRecord =>
+    isJsonRecord(value) && Object.entries(members).every(([name, shape]) => shape(member(value, name)));
+}
+
+/** A record that has the shape, or undefined when it is absent, not a record or broken. */
+export function recordFitting(shape: Shape<JsonRecord>, value: JsonValue | undefined): JsonRecord | undefined {
+  return shape(value) ? value : undefined;
 }
 
 /**
