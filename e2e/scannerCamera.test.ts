@@ -3,8 +3,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { tolvCodeText } from '../server/demoData';
 import { signIn } from './support/accounts';
-import { blankPicture } from './support/camera';
+import { blankPicture, qrPicture } from './support/camera';
+import { printedCertificate } from './support/certificates';
 import { E2eRun } from './support/run';
 import { press, see, seeGone, SEEN_WITHIN_MS } from './support/user';
 
@@ -53,7 +55,7 @@ async function openVerifierScanner(page: Page, origin: string): Promise<void> {
 describe('the scanner camera', () => {
   let run: E2eRun;
   before(async () => {
-    run = await E2eRun.start({ blank: blankPicture() });
+    run = await E2eRun.start({ blank: blankPicture(), certificate: qrPicture(tolvCodeText(printedCertificate)) });
   });
   after(async () => {
     await run?.close();
@@ -99,5 +101,40 @@ describe('the scanner camera', () => {
         assert.equal(await torchSwitch(page).count(), 0);
       },
       { camera: 'blank' },
+    ));
+
+  test("the camera's frames are decoded in a worker that lives as long as the scanner, and the page starts without the decoder", () =>
+    run.flow(
+      'scanner-decoder-worker',
+      async ({ page, origin }) => {
+        // Given the app as it starts: its start-up scripts hold no code decoder
+        await signIn(page, origin, 'verifier');
+        const startScripts = await page.evaluate(() => Array.from(document.querySelectorAll('script[src]'), (script) => (script as HTMLScriptElement).src));
+        for (const script of startScripts) {
+          const source = await (await page.request.get(script)).text();
+          assert.doesNotMatch(source, /readBarcodes|zxing_reader/, `${script} carries the decoder`);
+        }
+        const workers: { url: string; closed: boolean }[] = [];
+        page.on('worker', (worker) => {
+          const seen = { url: worker.url(), closed: false };
+          workers.push(seen);
+          worker.on('close', () => (seen.closed = true));
+        });
+
+        // When the verifier opens the scanner in front of a certificate's Tolv code
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+
+        // Then a decoder worker, served by the app, reads the code and the certificate opens
+        await see(page, `Document ID : ${printedCertificate.serialNo}`);
+        // (the certificate view's PDF worker comes too)
+        const decoders = workers.filter((worker) => /\/decoder-[0-9a-f]+\.js$/.test(new URL(worker.url).pathname));
+        assert.equal(decoders.length, 1, `workers: ${JSON.stringify(workers)}`);
+        assert.ok(decoders[0]?.url.startsWith(`${origin}/`), `worker from ${decoders[0]?.url}`);
+
+        // And the worker ends with the scanner's camera
+        for (let tries = 0; tries < 50 && decoders[0]?.closed !== true; tries += 1) await page.waitForTimeout(100);
+        assert.equal(decoders[0]?.closed, true, 'the decoder worker outlived the scanner');
+      },
+      { camera: 'certificate' },
     ));
 });

@@ -107,11 +107,12 @@ describe("a verifier's scan with the camera", () => {
         await signIn(page, origin, 'verifier');
         await context.setOffline(true);
         const decoderFailed = page.waitForEvent('requestfailed', {
-          predicate: (request) => new URL(request.url()).pathname.endsWith('.wasm'),
+          // The decoder worker's script, or the WebAssembly it loads.
+          predicate: (request) => /\.wasm$|\/decoder-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname),
           timeout: SEEN_WITHIN_MS,
         });
         await press(page, 'SCAN AND VIEW CERTIFICATE');
-        // The browser's code reader could not be fetched for the first picture.
+        // The browser's code reader could not be fetched for the first frame.
         await decoderFailed;
 
         // When the network comes back while the camera still shows the code

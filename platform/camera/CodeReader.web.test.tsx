@@ -1,11 +1,14 @@
 import { act, type ReactNode } from 'react';
 
-import { decodeCode } from './barcodeDecoder';
 import { CAMERA_REFUSED, NO_CAMERA } from './cameraStream';
 import { CodeReader, FILE_BUTTON_TEXT } from './index.web';
 
-jest.mock('./barcodeDecoder', () => ({ decodeCode: jest.fn(), preloadDecoder: jest.fn() }));
-const decode = jest.mocked(decodeCode);
+import { startFrameDecoder, type FrameDecoder } from './frameDecoder';
+
+// The decoder worker stands in as its page-side client.
+jest.mock('./frameDecoder', () => ({ startFrameDecoder: jest.fn() }));
+const decode = jest.fn<ReturnType<FrameDecoder['decode']>, Parameters<FrameDecoder['decode']>>();
+const stopDecoder = jest.fn();
 
 // React's act() needs to be told it runs in a test environment when used with react-dom directly.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,6 +30,8 @@ beforeEach(() => {
   document.body.appendChild(container);
   root = createRoot(container);
   decode.mockReset();
+  stopDecoder.mockReset();
+  jest.mocked(startFrameDecoder).mockClear().mockReturnValue({ decode, stop: stopDecoder });
   onNoCodeInPicture.mockReset();
 });
 
@@ -110,8 +115,13 @@ test('the rear camera is asked for at 640 x 480, shown in the video, and stopped
   expect(video?.srcObject).toBe(stream);
   expect(container.textContent).toContain(FILE_BUTTON_TEXT);
 
+  expect(startFrameDecoder).toHaveBeenCalledTimes(1);
+  expect(stopDecoder).not.toHaveBeenCalled();
+
+  // The camera and the decoder worker end with the reader
   act(() => root.render(<></>));
   expect(stop).toHaveBeenCalledTimes(1);
+  expect(stopDecoder).toHaveBeenCalledTimes(1);
 });
 
 test('an inactive reader lets the camera go and reads no picture file', async () => {

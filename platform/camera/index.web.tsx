@@ -2,21 +2,17 @@ import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AimingMarker } from './AimingMarker';
-import { decodeCode, preloadDecoder } from './barcodeDecoder';
 import { openRearCamera, stopStream } from './cameraStream';
 import { applyTorch, applyZoom, trackFeatures, type TrackFeatures } from './cameraTrack';
 import { startDecodeLoop } from './decodeLoop';
+import { startFrameDecoder, type FrameDecoder } from './frameDecoder';
 import { trackZoomAfterPinch, usePinchZoom } from './pinchZoom';
 import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
 import type { CodeReaderProps } from './types';
+import { captureFrame, whenNextFrame } from './videoFrames';
 import { colours, fontSizes } from '../../widgets/theme';
 
 export type { CodeKinds, CodeReaderProps, MarkerStyle } from './types';
-
-/** 20 pictures a second at most; a 640 x 480 picture decodes in well under 10 ms. */
-const DECODE_INTERVAL_MS = 50;
-/** Larger pictures are scaled down to this width before decoding, to keep the pace. */
-const MAX_DECODE_WIDTH = 1280;
 
 export const FILE_BUTTON_TEXT = 'Scan from an image file';
 
@@ -24,20 +20,6 @@ type CameraState =
   | { kind: 'starting' }
   | { kind: 'live'; track: MediaStreamTrack | undefined; features: TrackFeatures }
   | { kind: 'unavailable'; reason: string };
-
-/** Draws the video's current picture onto the canvas and gives its pixels; null before the first picture. */
-function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): ImageData | null {
-  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return null;
-  const scale = Math.min(1, MAX_DECODE_WIDTH / video.videoWidth);
-  const width = Math.round(video.videoWidth * scale);
-  const height = Math.round(video.videoHeight * scale);
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (context === null) return null;
-  context.drawImage(video, 0, 0, width, height);
-  return context.getImageData(0, 0, width, height);
-}
 
 /** Playback starts by itself (autoplay, muted); play() only hurries it, and a refusal changes nothing. */
 function startPlaying(video: HTMLVideoElement): void {
@@ -49,12 +31,14 @@ function startPlaying(video: HTMLVideoElement): void {
 }
 
 /**
- * The browser's code reader: the camera's pictures decoded with zxing-wasm, and a picture file as
- * the alternative (and the only way where the page has no camera or was refused it).
+ * The browser's code reader: each new camera frame decoded with zxing-wasm in a worker, off the
+ * page's main thread, and a picture file as the alternative (and the only way where the page has
+ * no camera or was refused it).
  */
 export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, style }: CodeReaderProps): ReactElement {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const fileInputRef = useRef<HTMLInputElement | null>(null);
+  const decoderRef = useRef<FrameDecoder | null>(null);
   // The camera loop and a picture's decode hand their read to whoever holds the reader by then.
   const latest = useRef({ active, onRead, onNoCodeInPicture });
   const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
@@ -79,10 +63,10 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
     let ended = false;
     let stream: MediaStream | null = null;
     let stopLoop: () => void = () => undefined;
-    const canvas = document.createElement('canvas');
     const video = videoRef.current;
-    // The decoder loads while the camera starts, not after the first picture arrives.
-    preloadDecoder();
+    // The worker and its decoder load while the camera starts, not after the first frame arrives.
+    const decoder = startFrameDecoder();
+    decoderRef.current = decoder;
 
     void openRearCamera().then((outcome) => {
       if (ended) {
@@ -102,17 +86,21 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
       // A pinch starts from the zoom the camera opened with.
       if (features.zoom !== null) setZoom(track?.getSettings().zoom ?? features.zoom.min);
       setCamera({ kind: 'live', track, features });
+      // One frame at a time: the next is taken when the decode of the last one has ended.
       stopLoop = startDecodeLoop({
-        grabFrame: () => grabFrame(video, canvas),
-        decode: (frame) => decodeCode(frame, codes),
+        grabFrame: () => captureFrame(video),
+        decode: (frame) => frame.then((bitmap) => decoder.decode(bitmap, codes)),
         onText: (text) => latest.current.onRead(text),
-        intervalMs: DECODE_INTERVAL_MS,
+        intervalMs: 0,
+        schedule: whenNextFrame(video),
       });
     });
 
     return () => {
       ended = true;
       stopLoop();
+      decoder.stop();
+      decoderRef.current = null;
       // Stopping the track puts the torch out; the switch starts off on the next showing.
       setTorchOn(false);
       if (stream !== null) stopStream(stream);
@@ -130,7 +118,9 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
     const noCode = (): void => {
       if (latest.current.active) latest.current.onNoCodeInPicture();
     };
-    decodeCode(file, codes).then((text) => {
+    const decoder = decoderRef.current;
+    if (decoder === null) return;
+    decoder.decode(file, codes).then((text) => {
       if (text === null) noCode();
       else if (latest.current.active) latest.current.onRead(text);
     }, noCode);

@@ -1,0 +1,35 @@
+// The browser's code decoder, run off the page's main thread: zxing-wasm and its WebAssembly live
+// here only, and a camera frame is decoded without holding up the page.
+import { decodeCode, preloadDecoder } from './barcodeDecoder';
+import type { DecodeReply, DecodeRequest } from './decoderMessages';
+
+/** The members of the worker's global scope used here (the DOM typings describe a window). */
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
+  postMessage(message: DecodeReply): void;
+}
+const scope = self as unknown as WorkerScope;
+
+let canvas: OffscreenCanvas | null = null;
+
+/** A frame's pixels, drawn on a canvas that is kept for the next frame of the same size. */
+function pixelsOf(frame: ImageBitmap): ImageData {
+  const { width, height } = frame;
+  if (canvas === null || canvas.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) throw new Error('No 2D canvas in the decoder worker.');
+  context.drawImage(frame, 0, 0);
+  frame.close();
+  return context.getImageData(0, 0, width, height);
+}
+
+scope.onmessage = ({ data: { id, picture, codes } }) => {
+  const input = picture instanceof Blob ? picture : pixelsOf(picture);
+  decodeCode(input, codes).then(
+    (text) => scope.postMessage({ id, text }),
+    (error: unknown) => scope.postMessage({ id, failure: error instanceof Error ? error.message : 'unknown error' }),
+  );
+};
+
+// The WebAssembly loads as the scanner opens, before the first frame comes.
+preloadDecoder();

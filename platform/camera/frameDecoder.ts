@@ -1,0 +1,85 @@
+import { createDecoderWorker } from './createDecoderWorker';
+import type { DecodeReply, DecodeRequest } from './decoderMessages';
+import type { CodeKinds } from './types';
+
+/** A worker that failed to start (its script could not be fetched: offline) is started again after this long. */
+export const WORKER_RETRY_PAUSE_MS = 2000;
+
+export interface FrameDecoder {
+  /** The text of the first code of the given kinds in the picture, or null; a frame is handed over to the worker. */
+  decode(picture: ImageBitmap | Blob, codes: CodeKinds): Promise<string | null>;
+  /** Ends the worker; later decodes are refused. */
+  stop(): void;
+}
+
+interface Pending {
+  resolve(text: string | null): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The page's side of the decoder worker: one worker for the life of a scanner, started again (not
+ * on every frame) when it broke, for instance when its script could not be fetched offline.
+ */
+export function startFrameDecoder(createWorker: () => Worker = createDecoderWorker, now: () => number = Date.now): FrameDecoder {
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  let worker: Worker | null = null;
+  let brokeAt = -Infinity;
+  let stopped = false;
+
+  const failAll = (reason: string): void => {
+    for (const { reject } of pending.values()) reject(new Error(reason));
+    pending.clear();
+  };
+
+  const start = (): Worker => {
+    const started = createWorker();
+    started.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
+      const waiting = pending.get(data.id);
+      if (waiting === undefined) return;
+      pending.delete(data.id);
+      if ('failure' in data) waiting.reject(new Error(data.failure));
+      else waiting.resolve(data.text);
+    };
+    started.onerror = (event) => {
+      event.preventDefault();
+      started.terminate();
+      if (worker === started) worker = null;
+      brokeAt = now();
+      failAll('The code decoder could not be started.');
+    };
+    return started;
+  };
+
+  const running = (): Worker | null => {
+    if (worker === null && !stopped && now() - brokeAt >= WORKER_RETRY_PAUSE_MS) worker = start();
+    return worker;
+  };
+  // Started with the scanner, so that the decoder loads while the camera starts.
+  running();
+
+  return {
+    decode(picture, codes) {
+      const target = running();
+      if (target === null) {
+        // A frame nobody will decode is let go at once rather than left to the garbage collector.
+        if (!(picture instanceof Blob)) picture.close();
+        return Promise.reject(new Error(stopped ? 'The code decoder has ended.' : 'The code decoder is not started yet.'));
+      }
+      const id = nextId;
+      nextId += 1;
+      const request: DecodeRequest = { id, picture, codes };
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        target.postMessage(request, picture instanceof Blob ? [] : [picture]);
+      });
+    },
+    stop() {
+      stopped = true;
+      worker?.terminate();
+      worker = null;
+      failAll('The code decoder has ended.');
+    },
+  };
+}
