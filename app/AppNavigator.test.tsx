@@ -1,9 +1,39 @@
 import { ROUTE_TABLE } from './AppNavigator';
 import { ROUTE_NAMES } from './routes';
 
+// Written out here, not taken from the code, so that a misspelt, missing or moved route fails.
+const ROUTES_IN_ORDER = [
+  'HandleLogin',
+  'AboutUs',
+  'HomeScreen',
+  'SplashScreen',
+  'InstitueLoginScreen',
+  'InstituteMainScreen',
+  'InstituteScanScreen',
+  'InstituteAuditScanScreen',
+  'InstituteCertificateViewScreen',
+  'InstituteCertificateAndPrint',
+  'InstituteAuditViewScreen',
+  'VerifierLoginScreen',
+  'SignUpScreen',
+  'OTPVerification',
+  'VerifierMainScreen',
+  'VerifierScanScreen',
+  'CertificateViewScreen',
+  'CertificateViewScreen1',
+  'VerifierHistoryScreen',
+  'PaymentDetailsScreen',
+  'PaymentWebView',
+  'SuccessTransaction',
+  'FailedTransaction',
+  'StudentLoginScreen',
+  'DocumentListScreen',
+  'DocumentViewScreen',
+];
+
 test('the route table holds every route once, in order, and only the placeholder screen keeps the standard header', () => {
-  expect(ROUTE_TABLE.map((entry) => entry.name)).toEqual([...ROUTE_NAMES]);
-  expect(ROUTE_NAMES).toHaveLength(26);
+  expect(ROUTE_NAMES).toEqual(ROUTES_IN_ORDER);
+  expect(ROUTE_TABLE.map((entry) => entry.name)).toEqual(ROUTES_IN_ORDER);
   expect(ROUTE_TABLE.filter((entry) => entry.standardHeader).map((entry) => entry.name)).toEqual(['SplashScreen']);
 });
 

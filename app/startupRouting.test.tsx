@@ -1,9 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
 import { currentStack, StackNavigatorHost, type ScreenProps } from '../platform/navigation';
 import { USERDATA } from '../storage/keys';
-import { writeRecord } from '../storage/records';
+import { eraseAll, writeRecord } from '../storage/records';
 import type { JsonRecord } from '../storage/json';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from './routes';
@@ -31,6 +32,29 @@ describe('where the app lands for each stored record', () => {
   ])('%s', (_case, record, expected) => {
     expect(landingRouteFor(record)).toBe(expected);
   });
+});
+
+test.each<[string, JsonRecord | null, RouteName, boolean]>([
+  ['a student', { student_id: '41' }, 'DocumentListScreen', true],
+  ['nobody', null, 'HomeScreen', false],
+  ['a verifier', { loginedBy: 'Verifier' }, 'VerifierMainScreen', false],
+])('landing for %s (%j) on %s: start-up routing hides the start-up image = %s', async (_case, record, landing, hides) => {
+  // Given the stored record (the stand-in landing screens never hide the image themselves)
+  await eraseAll();
+  if (record !== null) await writeRecord(USERDATA, record);
+  jest.mocked(SplashScreen.hideAsync).mockClear();
+
+  // When the app starts
+  render(
+    <StackNavigatorHost
+      routes={[{ name: 'HandleLogin', component: HandleLogin }, ...landings.map((name) => ({ name, component: Landing }))]}
+      initialRouteName="HandleLogin"
+    />,
+  );
+  expect(await screen.findByText(`landed on ${landing}`)).toBeTruthy();
+
+  // Then only the student's landing had the image hidden by the routing
+  expect(jest.mocked(SplashScreen.hideAsync).mock.calls.length > 0).toBe(hides);
 });
 
 test('a stored institute record opens the institute main screen above HandleLogin; HomeScreen is never created', async () => {

@@ -50,7 +50,14 @@ test('a strip created while offline shows at once, and every strip hears the cha
 });
 
 test('a closed screen stops listening', () => {
+  const heard = jest.spyOn(OfflineBanner.prototype, 'handleConnectivityChange');
   const { unmount } = render(<ScreenWithBanner title="Closing" />);
+  setNetworkConnected(false);
+  expect(heard).toHaveBeenCalledTimes(2);
+
   unmount();
-  expect(() => setNetworkConnected(false)).not.toThrow();
+  setNetworkConnected(true);
+
+  expect(heard).toHaveBeenCalledTimes(2);
+  heard.mockRestore();
 });

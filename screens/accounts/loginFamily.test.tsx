@@ -1,0 +1,61 @@
+// What the three login screens share, row by row: the busy overlay while the login is under way,
+// and which of them heed the connectivity flag.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../../app/AppConfig';
+import type { RouteName } from '../../app/routes';
+import { renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { endScreenTest, startScreenTest } from './accountsTesting';
+import type { LoginTheme } from './LoginCard';
+
+let server: FakeServer;
+beforeEach(async () => {
+  server = await startScreenTest();
+});
+afterEach(() => {
+  setNetworkConnected(true);
+  endScreenTest(server);
+});
+
+const logins: [RouteName, LoginTheme['firstFieldName'], string][] = [
+  ['InstitueLoginScreen', 'Username', 'institute-login'],
+  ['VerifierLoginScreen', 'Username', 'user-login'],
+  ['StudentLoginScreen', 'Enrollment no', 'student_login.php'],
+];
+
+async function openAndFillIn(route: RouteName, firstField: LoginTheme['firstFieldName']): Promise<void> {
+  renderApp({ initialRouteName: route });
+  await settle();
+  fireEvent.changeText(screen.getByPlaceholderText(firstField), 'asha');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+}
+
+test.each(logins)('%s shows the busy overlay until the reply is in', async (route, firstField, path) => {
+  await openAndFillIn(route, firstField);
+  server.reply({ hang: true });
+
+  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+  await settle();
+
+  expect(server.lastRequestTo(path)).toBeDefined();
+  expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+});
+
+test.each([
+  ['InstitueLoginScreen', true, 'Username', 'institute-login'],
+  ['VerifierLoginScreen', true, 'Username', 'user-login'],
+  ['StudentLoginScreen', false, 'Enrollment no', 'student_login.php'],
+] as const)('without a network, LOGIN on %s still sends: %s', async (route, sends, firstField, path) => {
+  // Given the login screen, and the platform reporting no network
+  await openAndFillIn(route, firstField);
+  setNetworkConnected(false);
+  expect(AppConfig.ISNETCONNECTED).toBe(false);
+  server.reply({ json: { status: 401, message: 'Invalid username or password' } });
+
+  // When the user logs in
+  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+  await settle();
+
+  // Then the institute and verifier logins send regardless; the student login refuses
+  expect(server.lastRequestTo(path) !== undefined).toBe(sends);
+});
