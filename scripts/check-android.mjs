@@ -21,8 +21,8 @@ const EXCLUDED = ['cloud-backup', 'device-transfer'].flatMap((kind) =>
 );
 const SPLASH_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
-function run(command, args, cwd, env = {}) {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } });
+function run(command, args, cwd) {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
   return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
@@ -199,7 +199,9 @@ function checkReleaseRules() {
 function checkReleaseSettings() {
   const work = mkdtempSync(join(tmpdir(), 'brimwater-release-'));
   try {
+    const began = Date.now();
     const insecure = releaseExport({ ...RELEASE_SETTINGS, EXPO_PUBLIC_URL: 'http://10.0.2.2:8080/api/' }, join(work, 'http'));
+    findings.push({ ok: true, line: `the http: export ended after ${((Date.now() - began) / 1000).toFixed(1)} s` });
     expect('release export with an http: server', insecure.ok ? 'made' : errorLine(insecure.output), 'Error: EXPO_PUBLIC_URL is not an https: address ("http://10.0.2.2:8080/api/"): a release Android build allows no clear-text HTTP.');
     const made = releaseExport(RELEASE_SETTINGS, join(work, 'https'));
     expect('release export with the settings', made.ok ? 'made' : errorLine(made.output), 'made');
