@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { RouteName } from '../app/routes';
 import { useTopInset } from '../platform/device';
 import { goToRoute, type ScreenProps } from '../platform/navigation';
-import { colours, fontSizes } from './theme';
+import { colours, fontSizes, touchTarget } from './theme';
 
 interface BackHeaderProps {
   /** The placing screen's own props: the header reaches its navigation through them. */
@@ -24,13 +24,13 @@ export function BackHeader({ prop, navigateTo, headerStyle, bodyTitle, bodyStyle
   // The app is drawn under the status bar; the bar starts below it.
   const topInset = useTopInset();
   return (
-    <View style={[styles.bar, headerStyle, { paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}>
+    <View role="banner" style={[styles.bar, headerStyle, { paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
         hitSlop={8}
         onPress={() => goToRoute(prop.navigation, navigateTo)}
-        style={styles.arrow}
+        style={[styles.arrow, touchTarget]}
       >
         <FontAwesome name="long-arrow-left" size={25} color={colours.white} />
       </Pressable>
@@ -49,7 +49,7 @@ export const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
-  arrow: { paddingHorizontal: 10 },
+  arrow: { paddingHorizontal: 10, justifyContent: 'center' },
   body: { flex: 1 },
   title: { color: colours.white, fontSize: fontSizes.body },
 });

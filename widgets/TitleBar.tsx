@@ -10,7 +10,7 @@ export function TitleBar({ title, colour }: { title: string; colour: string }): 
   // The app is drawn under the status bar; the bar starts below it.
   const topInset = useTopInset();
   return (
-    <View style={[styles.bar, { backgroundColor: colour, paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}>
+    <View role="banner" style={[styles.bar, { backgroundColor: colour, paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * The app's colours, type sizes and control sizes. Every screen, widget and platform view reads
  * them from here, so that one colour means one thing everywhere.
@@ -75,3 +77,9 @@ export const sizes = {
   buttonRadius: 30,
   cardRadius: 8,
 } as const;
+
+/**
+ * The smallest box a control may have in the browser, where React Native Web ignores hitSlop; on
+ * the phone hitSlop widens the touch area and the drawing stays as designed.
+ */
+export const touchTarget = Platform.OS === 'web' ? { minWidth: sizes.touchTarget, minHeight: sizes.touchTarget } : {};

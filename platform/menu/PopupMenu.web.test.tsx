@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 
 import { pressBack } from '../backButton/registry';
-import { itemAfterKey, PopupMenu } from './PopupMenu.web';
+import { PopupMenu } from './PopupMenu.web';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -63,17 +63,6 @@ function openByKeyboard(): void {
   act(() => trigger().click());
 }
 
-test('the arrow keys go round the items, Home and End go to the ends, other keys do nothing', () => {
-  expect([
-    itemAfterKey('ArrowDown', 0, 3),
-    itemAfterKey('ArrowDown', 2, 3),
-    itemAfterKey('ArrowUp', 0, 3),
-    itemAfterKey('Home', 2, 3),
-    itemAfterKey('End', 0, 3),
-    itemAfterKey('a', 1, 3),
-  ]).toEqual([1, 0, 2, 0, 2, undefined]);
-});
-
 test('the trigger says it opens a menu; opening puts the focus on the first item of a labelled menu', () => {
   expect(trigger().getAttribute('aria-expanded')).toBe('false');
   expect(menu()).toBeNull();
@@ -85,6 +74,16 @@ test('the trigger says it opens a menu; opening puts the focus on the first item
   expect(document.getElementById(menu()?.getAttribute('aria-labelledby') ?? '')).toBe(trigger());
   expect(Array.from(menu()?.querySelectorAll('[role="menuitem"]') ?? []).map((item) => item.textContent)).toEqual(['About us', 'Logout']);
   expect(document.activeElement?.textContent).toBe('About us');
+});
+
+test('arrow up from the first item goes round to the last, and End and Home go to the ends', () => {
+  openByKeyboard();
+  key('ArrowUp');
+  expect(document.activeElement?.textContent).toBe('Logout');
+  key('Home');
+  expect(document.activeElement?.textContent).toBe('About us');
+  key('End');
+  expect(document.activeElement?.textContent).toBe('Logout');
 });
 
 test('arrow down and Enter choose the second item, closing the menu with the focus back on the trigger', () => {

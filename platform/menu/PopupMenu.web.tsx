@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours, fontSizes, sizes } from '../../widgets/theme';
 import { registerBackHandler } from '../backButton';
+import { indexAfterKey } from '../keyboard/keys';
 
 export interface PopupMenuEntry {
   text: string;
@@ -15,22 +16,6 @@ interface PopupMenuProps {
   /** Read out for the trigger, which shows only a picture. */
   triggerLabel: string;
   entries: readonly PopupMenuEntry[];
-}
-
-/** Which item an arrow, Home or End key moves to from `at`, going round at the ends. */
-export function itemAfterKey(key: string, at: number, count: number): number | undefined {
-  switch (key) {
-    case 'ArrowDown':
-      return (at + 1) % count;
-    case 'ArrowUp':
-      return (at - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
 }
 
 function isInside(element: HTMLElement | null, target: EventTarget | null): boolean {
@@ -80,7 +65,7 @@ export function PopupMenu({ trigger, triggerLabel, entries }: PopupMenuProps): R
 
   const onMenuKey = (event: KeyboardEvent<HTMLDivElement>): void => {
     const at = items.current.findIndex((item) => item === document.activeElement);
-    const next = itemAfterKey(event.key, at, entries.length);
+    const next = indexAfterKey(event.key, at, entries.length, 'vertical');
     if (next !== undefined) {
       event.preventDefault();
       items.current[next]?.focus();

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, StackActions } from 
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
+import { documentTitleFor } from '../../app/documentTitles';
 import type { RouteName } from '../../app/routes';
 import { LoadingScreenContext } from './lazyScreen';
 import type { AppNavigation, RouteEntry, ScreenParams } from './types';
@@ -68,7 +69,8 @@ interface StackHostProps {
 export function StackNavigatorHost({ routes, initialRouteName, initialParams, loadingScreen = null }: StackHostProps): ReactElement {
   return (
     <LoadingScreenContext.Provider value={loadingScreen}>
-      <NavigationContainer ref={navigationRef}>
+      {/* In the browser the tab's title names the screen on top. */}
+      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: (_options, route) => documentTitleFor(route?.name) }}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {routes.map((entry) => (
             <Stack.Screen

@@ -125,12 +125,14 @@ export class ActivityMainScreen extends Component<ActivityMainProps, ActivityMai
           onLogout={this._logOut}
         />
         <Loader loading={this.state.loading} text={this.state.loaderText} />
-        <Greeting userName={this.state.userName} />
-        <ActivityCards>
-          {role.activities.map(({ picture, caption, opens }) => (
-            <ActivityCard key={caption} picture={picture} caption={caption} onPress={() => goToRoute(navigation, opens)} />
-          ))}
-        </ActivityCards>
+        <View role="main" style={styles.body}>
+          <Greeting userName={this.state.userName} />
+          <ActivityCards>
+            {role.activities.map(({ picture, caption, opens }) => (
+              <ActivityCard key={caption} picture={picture} caption={caption} onPress={() => goToRoute(navigation, opens)} />
+            ))}
+          </ActivityCards>
+        </View>
       </View>
     );
   }
@@ -138,4 +140,5 @@ export class ActivityMainScreen extends Component<ActivityMainProps, ActivityMai
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screenBackground },
+  body: { flex: 1 },
 });

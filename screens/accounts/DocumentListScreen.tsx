@@ -124,6 +124,7 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
   _renderDocumentList(): ReactElement {
     return (
       <FlatList
+        role="main"
         style={styles.list}
         data={this.state.data}
         contentContainerStyle={styles.listContent}

@@ -97,6 +97,7 @@ export function LoginFrame({ prop, children, ...fields }: LoginFrameProps): Reac
   const { height } = useWindowDimensions();
   const area = (
     <ScrollView
+      role="main"
       style={styles.area}
       contentContainerStyle={[styles.areaContent, { paddingTop: height * 0.1 }]}
       // Taps on the fields and the button work while the keyboard is open.

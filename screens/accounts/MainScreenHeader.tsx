@@ -20,7 +20,7 @@ export function MainScreenHeader({ title, colour, statusBarColour, onAboutUs, on
   // The app is drawn under the status bar; the bar starts below it.
   const topInset = useTopInset();
   return (
-    <View style={[styles.bar, { backgroundColor: colour, paddingTop: topInset, height: BAR_HEIGHT + topInset }]}>
+    <View role="banner" style={[styles.bar, { backgroundColor: colour, paddingTop: topInset, height: BAR_HEIGHT + topInset }]}>
       {statusBarColour === undefined ? null : <StatusBar barStyle="light-content" backgroundColor={statusBarColour} />}
       <View style={styles.side} />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -158,6 +158,7 @@ export default class OTPVerification extends Component<ScreenProps, OTPVerificat
         <OfflineBanner />
         <Loader loading={this.state.loading} text={this.state.loaderText} />
         <ScrollView
+          role="main"
           style={styles.area}
           contentContainerStyle={styles.areaContent}
           // Taps on VERIFY and RESEND OTP work while the number pad is open.

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colours, fontSizes } from '../../widgets/theme';
 
 const NOT_A_DIGIT = /[^0-9]/g;
@@ -58,7 +58,8 @@ export function OtpCodeCells({ length, onCodeFilled, accessibilityLabel, activeC
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // Android offers the code from the SMS; a browser knows only the standard token.
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         autoCorrect={false}
         autoCapitalize="none"
         spellCheck={false}

@@ -157,6 +157,7 @@ export default class SignUpScreen extends Component<ScreenProps, SignUpState> {
         <OfflineBanner />
         <Loader loading={this.state.loading} text={this.state.loaderText} />
         <ScrollView
+          role="main"
           style={styles.area}
           contentContainerStyle={styles.areaContent}
           // Taps on the fields, the switch and the button work while the keyboard is open.

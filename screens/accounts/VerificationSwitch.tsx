@@ -2,8 +2,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ArrowKeyGroup, rovingTabIndex } from '../../platform/keyboard';
 import { images } from '../../src/images';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, touchTarget } from '../../widgets/theme';
 
 const SWITCH_BLUE = colours.switchChosen;
 const WHITE = colours.white;
@@ -17,15 +18,22 @@ interface VerificationSwitchProps {
 
 /** Two joined segments, "OTP" and "Email": the chosen one filled, a tap on the other chooses it. */
 export function VerificationSwitch({ otpChosen, onChooseOtp, onChooseEmail }: VerificationSwitchProps): ReactElement {
+  // The arrow keys choose, as in any radio group; moving onto the chosen segment changes nothing.
+  const chooseAt = (index: number): void => {
+    if (index === 0 && !otpChosen) onChooseOtp();
+    if (index === 1 && otpChosen) onChooseEmail();
+  };
   return (
-    <View style={styles.switch} accessibilityRole="radiogroup">
-      <Segment label="OTP" chosen={otpChosen} onChoose={onChooseOtp} first>
-        <Image source={otpChosen ? images.otpOn : images.otpOff} style={styles.picture} accessibilityIgnoresInvertColors />
-      </Segment>
-      <Segment label="Email" chosen={!otpChosen} onChoose={onChooseEmail}>
-        <FontAwesome name="envelope" size={16} color={otpChosen ? SWITCH_BLUE : WHITE} />
-      </Segment>
-    </View>
+    <ArrowKeyGroup itemRole="radio" axis="both" onArrow={chooseAt}>
+      <View style={styles.switch} accessibilityRole="radiogroup" accessibilityLabel="Verification">
+        <Segment label="OTP" chosen={otpChosen} onChoose={onChooseOtp} first>
+          <Image source={otpChosen ? images.otpOn : images.otpOff} style={styles.picture} accessibilityIgnoresInvertColors />
+        </Segment>
+        <Segment label="Email" chosen={!otpChosen} onChoose={onChooseEmail}>
+          <FontAwesome name="envelope" size={16} color={otpChosen ? SWITCH_BLUE : WHITE} />
+        </Segment>
+      </View>
+    </ArrowKeyGroup>
   );
 }
 
@@ -45,9 +53,10 @@ function Segment({ label, chosen, onChoose, first = false, children }: SegmentPr
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={chosen}
+      tabIndex={rovingTabIndex(chosen)}
       // A tap on the chosen segment changes nothing.
       onPress={chosen ? undefined : onChoose}
-      style={[styles.segment, first && styles.firstSegment, { backgroundColor: chosen ? SWITCH_BLUE : WHITE }]}
+      style={[styles.segment, touchTarget, first && styles.firstSegment, { backgroundColor: chosen ? SWITCH_BLUE : WHITE }]}
     >
       {children}
       <Text style={[styles.label, { color: chosen ? WHITE : SWITCH_BLUE }]}>{label}</Text>

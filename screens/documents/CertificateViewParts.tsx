@@ -5,7 +5,7 @@ import type { RouteName } from '../../app/routes';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, touchTarget } from '../../widgets/theme';
 
 
 interface ResultHeaderProps {
@@ -40,7 +40,11 @@ export function ResultScreen({ children }: { children: ReactNode }): ReactElemen
 
 /** The scrolling body under the header. */
 export function ResultBody({ children }: { children: ReactNode }): ReactElement {
-  return <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>;
+  return (
+    <ScrollView role="main" contentContainerStyle={styles.body}>
+      {children}
+    </ScrollView>
+  );
 }
 
 interface CertificateScreenFrameProps extends ResultHeaderProps {
@@ -78,7 +82,7 @@ export function LabelledRow({ label, value }: { label: string; value: string }):
 /** The header's "SCAN NEW": back to the scanner for the next code. */
 export function ScanNewButton({ onPress }: { onPress: () => void }): ReactElement {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} style={styles.scanNew}>
+    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} style={[styles.scanNew, touchTarget]}>
       <Text style={styles.scanNewText}>SCAN NEW</Text>
     </Pressable>
   );
@@ -102,6 +106,6 @@ const styles = StyleSheet.create({
   labelledRow: { fontSize: fontSizes.body, color: colours.text, marginBottom: 8 },
   label: { fontWeight: 'bold' },
   value: { fontWeight: '300' },
-  scanNew: { paddingHorizontal: 12 },
+  scanNew: { paddingHorizontal: 12, justifyContent: 'center' },
   scanNewText: { color: colours.white, fontSize: fontSizes.small, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { PdfView } from '../../platform/pdf';
 import { images } from '../../src/images';
 import { encodeDocumentAddress } from './documentAddress';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, touchTarget } from '../../widgets/theme';
 
 export const PDF_NOT_FOUND = 'PDF not found';
 
@@ -31,7 +31,7 @@ export function DocumentPane({ heading, address, uriEncoded, notFound = false, o
       <View style={styles.headingRow}>
         <Text style={styles.heading}>{heading}</Text>
         {onDownloadPress ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Download" onPress={onDownloadPress} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Download" onPress={onDownloadPress} hitSlop={8} style={[styles.download, touchTarget]}>
             <Image source={images.forward_arrow} style={styles.downloadIcon} />
           </Pressable>
         ) : null}
@@ -48,6 +48,7 @@ export function DocumentPane({ heading, address, uriEncoded, notFound = false, o
 }
 
 const styles = StyleSheet.create({
+  download: { alignItems: 'center', justifyContent: 'center' },
   pane: { marginTop: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colours.text },

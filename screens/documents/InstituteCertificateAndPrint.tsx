@@ -49,12 +49,14 @@ export default class InstituteCertificateAndPrint extends Component<ScreenProps,
     return (
       <ResultScreen>
         <ResultHeader prop={this.props} title="Scanned Details" backTo="InstituteMainScreen" colour={INSTITUTE_RED} />
-        <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={INSTITUTE_RED} />
-        <View style={[styles.page, activeTab === 'certificate' ? null : styles.hidden]}>
-          <CertificateTab params={this.props.route.params} />
-        </View>
-        <View style={[styles.page, activeTab === 'printingDetails' ? null : styles.hidden]}>
-          <PrintingDetailsTab navigation={this.props.navigation} />
+        <View role="main" style={styles.page}>
+          <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={INSTITUTE_RED} />
+          <View style={[styles.page, activeTab === 'certificate' ? null : styles.hidden]}>
+            <CertificateTab params={this.props.route.params} />
+          </View>
+          <View style={[styles.page, activeTab === 'printingDetails' ? null : styles.hidden]}>
+            <PrintingDetailsTab navigation={this.props.navigation} />
+          </View>
         </View>
       </ResultScreen>
     );

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colours, fontSizes } from '../../widgets/theme';
+
+import { ArrowKeyGroup, rovingTabIndex } from '../../platform/keyboard';
+import { colours, fontSizes, touchTarget } from '../../widgets/theme';
 
 export interface Tab<Name extends string> {
   name: Name;
@@ -18,23 +20,31 @@ interface TabBarProps<Name extends string> {
 /** A row of tabs on a coloured band; the selected one is underlined and bold. */
 export function TabBar<Name extends string>({ tabs, activeTab, onSelect, colour }: TabBarProps<Name>): ReactElement {
   return (
-    <View style={[styles.tabBar, { backgroundColor: colour }]} accessibilityRole="tablist">
-      {tabs.map(({ name, heading }) => {
-        const selected = name === activeTab;
-        return (
-          <Pressable
-            key={name}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            onPress={() => onSelect(name)}
-            style={[styles.tab, selected ? styles.selectedTab : null]}
-          >
-            <Text style={[styles.tabHeading, selected ? styles.selectedHeading : null]}>{heading}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ArrowKeyGroup itemRole="tab" axis="horizontal" onArrow={(index) => onSelectAt(tabs, index, onSelect)}>
+      <View style={[styles.tabBar, { backgroundColor: colour }]} accessibilityRole="tablist">
+        {tabs.map(({ name, heading }) => {
+          const selected = name === activeTab;
+          return (
+            <Pressable
+              key={name}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              tabIndex={rovingTabIndex(selected)}
+              onPress={() => onSelect(name)}
+              style={[styles.tab, touchTarget, selected ? styles.selectedTab : null]}
+            >
+              <Text style={[styles.tabHeading, selected ? styles.selectedHeading : null]}>{heading}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </ArrowKeyGroup>
   );
+}
+
+function onSelectAt<Name extends string>(tabs: readonly Tab<Name>[], index: number, onSelect: (tab: Name) => void): void {
+  const tab = tabs[index];
+  if (tab !== undefined) onSelect(tab.name);
 }
 
 const styles = StyleSheet.create({

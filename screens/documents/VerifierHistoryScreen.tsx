@@ -143,8 +143,10 @@ export default class VerifierHistoryScreen extends Component<ScreenProps, Verifi
       <ResultScreen>
         <ResultHeader prop={this.props} title="Scan history" backTo="VerifierMainScreen" />
         <Loader loading={loading} text={loaderText} />
-        <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={VERIFIER_BLUE} />
-        <View style={styles.page}>{activeTab === 'Tolv' ? this._renderTolvTab() : this._renderQRTab()}</View>
+        <View role="main" style={styles.page}>
+          <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={VERIFIER_BLUE} />
+          <View style={styles.page}>{activeTab === 'Tolv' ? this._renderTolvTab() : this._renderQRTab()}</View>
+        </View>
       </ResultScreen>
     );
   }

@@ -33,7 +33,9 @@ export function PaymentScreen({ prop, title, backTo, children }: PaymentScreenPr
       />
       <OfflineBanner />
       <StatusBar barStyle="light-content" backgroundColor={VERIFIER_BLUE} />
-      {children}
+      <View role="main" style={styles.main}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -45,7 +47,7 @@ export function PaymentResultScreen({ children, onOk }: { children: ReactNode; o
       <TitleBar title="Payment status" colour={VERIFIER_BLUE} />
       <OfflineBanner />
       <StatusBar barStyle="light-content" backgroundColor={VERIFIER_BLUE} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {children}
         <Text style={styles.thanks}>Thank You !!</Text>
         <Pressable accessibilityRole="button" onPress={onOk} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
@@ -64,6 +66,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   header: { backgroundColor: VERIFIER_BLUE },
   titleArea: { alignItems: 'center' },
+  main: { flex: 1 },
   body: { padding: 24, gap: 14 },
   text: { fontSize: fontSizes.body, color: colours.text },
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold' },

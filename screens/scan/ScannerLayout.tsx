@@ -93,7 +93,7 @@ export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
       {role.offlineStrip ? <OfflineBanner /> : null}
       <StatusBar barStyle="light-content" backgroundColor={role.colourStatusBar ? role.colour : undefined} />
       <Loader loading={loading} text={loaderText} />
-      <View style={styles.picture}>
+      <View role="main" style={styles.picture}>
         {/* Taken off after a read; put back as a fresh reader when the screen is shown again. */}
         {showCamera ? (
           <CodeReader

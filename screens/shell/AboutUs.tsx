@@ -52,7 +52,7 @@ export default class AboutUs extends Component<ScreenProps, AboutTarget> {
           bodyTitle="About us"
         />
         <StatusBar barStyle="light-content" backgroundColor={backgroundColorHeader} />
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView role="main" contentContainerStyle={styles.content}>
           <View style={styles.card}>
             <Text style={styles.paragraph}>{settings.ABOUT_TEXT}</Text>
             <Text style={[styles.paragraph, styles.quote]}>Feel free to contact us to get a qoute.</Text>

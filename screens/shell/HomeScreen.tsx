@@ -50,7 +50,7 @@ export default class HomeScreen extends Component<ScreenProps> {
       <View style={styles.screen}>
         <OfflineBanner />
         <StatusBarBand colour={VERIFIER_BLUE} />
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView role="main" contentContainerStyle={styles.content}>
           <Title />
           <Image source={images.wwe} style={styles.emblem} resizeMode="contain" accessibilityLabel="Brimwater emblem" />
           <RoleButton

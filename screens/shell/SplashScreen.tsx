@@ -11,7 +11,7 @@ export default class SplashScreen extends Component<ScreenProps> {
   override render(): ReactNode {
     const { navigation } = this.props;
     return (
-      <View style={styles.screen}>
+      <View role="main" style={styles.screen}>
         <Text style={styles.text}>SplashScreen Page </Text>
         <View style={styles.button}>
           <Button
