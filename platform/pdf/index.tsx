@@ -3,9 +3,12 @@ import { View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { startStallWatchdog, type StallWatchdog } from '../timers/stallWatchdog';
-import type { PdfViewProps } from './types';
+import type { PdfViewProps, PrefetchPdfViewer } from './types';
 
 export type { PdfSource, PdfViewProps } from './types';
+
+/** react-native-pdf is part of the app and fetches each document itself: there is nothing to fetch ahead. */
+export const prefetchPdfViewer: PrefetchPdfViewer = () => undefined;
 
 /** The error reported when the document's fetch has made no progress for 30 s. */
 export const PDF_STALLED = 'The document made no progress for 30 s.';

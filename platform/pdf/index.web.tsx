@@ -2,10 +2,11 @@ import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { loadPdfDocument, pdfDocuments } from './pdfjsLoader';
+import { firstPageDone, loadPdfDocument, pageMayStart, pdfDocuments } from './pdfjsLoader';
 import type { PdfViewProps } from './types';
 import { colours } from '../../widgets/theme';
 
+export { prefetchPdfViewer } from './pdfjsLoader';
 export type { PdfSource, PdfViewProps } from './types';
 
 const PAGE_GAP = 8;
@@ -26,9 +27,9 @@ function PdfPage({ document, pageNumber, width }: { document: PDFDocumentProxy; 
     if (canvas === null || width <= 0) return undefined;
     let ended = false;
     let task: RenderTask | null = null;
-    document.getPage(pageNumber).then(
+    void pageMayStart(document, pageNumber).then(() => (ended ? undefined : document.getPage(pageNumber))).then(
       (page) => {
-        if (ended) return;
+        if (page === undefined || ended) return;
         const pixelRatio = window.devicePixelRatio || 1;
         const cssScale = width / page.getViewport({ scale: 1 }).width;
         const viewport = page.getViewport({ scale: cssScale * pixelRatio });
@@ -37,9 +38,10 @@ function PdfPage({ document, pageNumber, width }: { document: PDFDocumentProxy; 
         canvas.style.width = `${width}px`;
         canvas.style.height = `${Math.floor(viewport.height / pixelRatio)}px`;
         task = page.render({ canvas, viewport });
-        task.promise.catch(() => undefined);
+        // Done, failed or cancelled, the first page lets the others start.
+        task.promise.catch(() => undefined).finally(() => pageNumber === 1 && firstPageDone(document));
       },
-      () => undefined,
+      () => pageNumber === 1 && firstPageDone(document),
     );
     return () => {
       ended = true;

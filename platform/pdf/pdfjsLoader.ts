@@ -1,33 +1,105 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 
 import { createDocumentCache } from './documentCache';
 import { importPdfJs, type PdfJs } from './importPdfJs';
+import type { PrefetchPdfViewer } from './types';
 
 /** Where the app serves pdf.js's worker (copied from pdfjs-dist into public/). */
 export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
 
-let pdfjs: Promise<PdfJs> | null = null;
+/**
+ * pdf.js (about 500 KB) and its worker (1.2 MB) are fetched on demand, not at start-up, and side by
+ * side: the worker is started from its own address at once, while the module's chunk is still on the
+ * way, and the document is fetched at the same time, so that none of the three waits for another.
+ */
+interface Viewer {
+  library: PdfJs;
+  /** The one worker every document shares; null where the browser runs no module worker. */
+  worker: PDFWorker | null;
+}
 
-/** pdf.js (about 500 KB) is fetched the first time a document is shown, not at start-up. */
-function loadPdfJs(): Promise<PdfJs> {
-  if (pdfjs === null) {
-    const loading = importPdfJs().then((module) => {
-      module.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
-      return module;
-    });
-    pdfjs = loading;
+let viewer: Promise<Viewer> | null = null;
+
+/** A module worker started now; it fetches and compiles its script while pdf.js itself loads. */
+function startWorker(): { port: Worker; failed: Promise<never> } | null {
+  if (typeof Worker === 'undefined') return null;
+  const port = new Worker(PDF_WORKER_PATH, { type: 'module' });
+  const failed = new Promise<never>((_resolve, reject) => {
+    port.addEventListener('error', () => reject(new Error('The PDF worker could not be started.')), { once: true });
+  });
+  failed.catch(() => undefined);
+  return { port, failed };
+}
+
+function loadViewer(): Promise<Viewer> {
+  if (viewer === null) {
+    const started = startWorker();
+    const loading = Promise.race([
+      importPdfJs().then((library): Viewer => {
+        library.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+        return { library, worker: started === null ? null : library.PDFWorker.create({ port: started.port }) };
+      }),
+      ...(started === null ? [] : [started.failed]),
+    ]);
+    viewer = loading;
+    // Asked for again the next time, should the chunk or the worker fail (the network dropped).
     loading.catch(() => {
-      pdfjs = null;
+      if (viewer === loading) viewer = null;
+      started?.port.terminate();
     });
   }
-  return pdfjs;
+  return viewer;
+}
+
+/** Starts fetching pdf.js and its worker, e.g. when a scanner opens, so the next document shows sooner. */
+export const prefetchPdfViewer: PrefetchPdfViewer = () => {
+  loadViewer().catch(() => undefined);
+};
+
+/** The document's bytes, fetched as pdf.js would (same-origin credentials only). */
+async function fetchDocument(address: string): Promise<Uint8Array> {
+  const response = await fetch(address, { credentials: 'same-origin' });
+  // The wording of pdf.js's own message for a refused document.
+  if (!response.ok) throw new Error(`Unexpected server response (${response.status}) while retrieving PDF "${address}".`);
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 export async function loadPdfDocument(address: string): Promise<PDFDocumentProxy> {
-  const library = await loadPdfJs();
+  const canFetch = typeof fetch === 'function';
+  const bytes = canFetch ? fetchDocument(address) : null;
+  bytes?.catch(() => undefined);
+  const { library, worker } = await loadViewer();
   // The documents come from outside the app: pdf.js may not compile their fonts into script.
-  return library.getDocument({ url: address, isEvalSupported: false }).promise;
+  const source = bytes === null ? { url: address } : { data: await bytes };
+  return library.getDocument({ ...source, isEvalSupported: false, ...(worker === null ? {} : { worker }) }).promise;
 }
 
 /** Every document shown with the cache on, for the life of the page. */
 export const pdfDocuments = createDocumentCache(loadPdfDocument);
+
+const firstPages = new WeakMap<PDFDocumentProxy, { drawn: Promise<void>; markDrawn: () => void }>();
+
+function firstPageOf(document: PDFDocumentProxy): { drawn: Promise<void>; markDrawn: () => void } {
+  let known = firstPages.get(document);
+  if (known === undefined) {
+    let markDrawn = (): void => undefined;
+    const drawn = new Promise<void>((resolve) => {
+      markDrawn = resolve;
+    });
+    known = { drawn, markDrawn };
+    firstPages.set(document, known);
+  }
+  return known;
+}
+
+/**
+ * The first page is drawn before the others: a page after it waits for `firstPageDone`, which its
+ * drawing (done, failed or cancelled) calls.
+ */
+export function pageMayStart(document: PDFDocumentProxy, pageNumber: number): Promise<void> {
+  return pageNumber === 1 ? Promise.resolve() : firstPageOf(document).drawn;
+}
+
+export function firstPageDone(document: PDFDocumentProxy): void {
+  firstPageOf(document).markDrawn();
+}

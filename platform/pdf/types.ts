@@ -19,3 +19,6 @@ export interface PdfViewProps {
 
 /** A PDF document at a network address, every page in a scrolling column. */
 export type PdfViewComponent = ComponentType<PdfViewProps>;
+
+/** Starts fetching what the PDF view needs before a document is shown (the browser's pdf.js and worker). */
+export type PrefetchPdfViewer = () => void;

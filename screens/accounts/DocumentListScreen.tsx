@@ -7,6 +7,7 @@ import { textOf } from '../../api/reply';
 import { StudentService } from '../../api/StudentService';
 import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { prefetchPdfViewer } from '../../platform/pdf';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
@@ -55,6 +56,8 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
   override componentDidMount(): void {
     // The start-up image is left alone here; start-up routing hides it when it lands on this screen.
     this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    // The documents are shown as PDFs: the viewer loads while the list is asked for.
+    prefetchPdfViewer();
     void this._getAsyncData();
   }
 

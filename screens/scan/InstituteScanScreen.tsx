@@ -7,6 +7,7 @@ import { registerBackHandler } from '../../platform/backButton';
 import { openPhoneSettings } from '../../platform/linking';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
+import { prefetchPdfViewer } from '../../platform/pdf';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
@@ -41,6 +42,8 @@ export default class InstituteScanScreen extends Component<ScreenProps, Institut
   private giveUpBackButton?: () => void;
 
   override componentDidMount(): void {
+    // The certificate it leads to shows a PDF: the viewer starts loading now.
+    prefetchPdfViewer();
     void this._getAsyncData();
     this.endFocusSubscription = this.reads.reopenOnFocus(this.props.navigation);
     this.giveUpBackButton = registerBackHandler(this.handleBackPress);
