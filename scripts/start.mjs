@@ -135,13 +135,13 @@ function buildWebApp(webDir) {
     }
   }
   process.stdout.write(`Building the web app (${reason})...\n`);
-  // --clear: Metro's cache keeps the EXPO_PUBLIC_* values inlined by an earlier build with other settings.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
+  // The export with its service worker and compressed copies.
+  const result = spawnSync(process.execPath, [join(root, 'scripts/web-export.mjs'), '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...environment },
   });
-  if (result.status !== 0) fail(`The web build failed (expo export ended with ${result.status ?? result.signal}).`);
+  if (result.status !== 0) fail(`The web build failed (the export ended with ${result.status ?? result.signal}).`);
   writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
 }
 

@@ -1,6 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:net';
@@ -24,6 +23,7 @@ import { gatewayRoutes } from './gateway/gateway';
 import { returnPageRoutes } from './gateway/returnPages';
 import { demoRoutes } from './web/demoPage';
 import { documentRoutes } from './web/documents';
+import { webAppRoutes } from './web/webApp';
 
 export type { ServerSettings } from './core/settings';
 
@@ -197,15 +197,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
   const hasWebApp = webRoot !== undefined && existsSync(resolve(webRoot, 'index.html'));
   if (hasWebApp) {
-    app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      index: 'index.html',
-      setHeaders: (res, path) => {
-        // The page names its hashed bundles; it must be fetched again after each build.
-        if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-      },
-    });
+    webAppRoutes(app, webRoot);
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -13,6 +13,8 @@ export interface RunningServer {
 export interface ServerOptions {
   /** Where it listens: 127.0.0.1 unless given (0.0.0.0 for the tests of other host names, still reached on loopback). */
   readonly listenHost?: string;
+  /** Another copy of the build to serve (a test that changes its files). */
+  readonly webRoot?: string;
   /** TLS key and certificate (PEM): the origin is then https. */
   readonly https?: { readonly key: string; readonly cert: string };
 }
@@ -23,7 +25,7 @@ export async function startServer(build: WebBuild, options: ServerOptions = {}):
   const dataDir = mkdtempSync(join(tmpdir(), 'brimwater-e2e-'));
   const server = buildServer({
     dbFile: join(dataDir, 'e2e.sqlite'),
-    webRoot: build.dir,
+    webRoot: options.webRoot ?? build.dir,
     // Addresses handed to the app are built from the request's own origin, which is the build's.
     settings: { ...DEMO_KEYS, PUBLIC_BASE: '', GATEWAY_API_BASE: '', PAYMENT_RETURN_BASE: '' },
     ...(options.https === undefined ? {} : { https: { key: options.https.key, cert: options.https.cert } }),

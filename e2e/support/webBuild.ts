@@ -83,9 +83,9 @@ export function freePort(): Promise<number> {
 function exportBuild(): void {
   rmSync(BUILD_DIR, { recursive: true, force: true });
   mkdirSync(TMP_DIR, { recursive: true });
-  // --clear: Metro's transform cache is not keyed on EXPO_PUBLIC_* values, so without it a cached
-  // transform keeps the address of an earlier build (https://github.com/expo/expo/issues/23812).
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BUILD_DIR], {
+  // The export npm start makes (with --clear: Metro's transform cache is not keyed on EXPO_PUBLIC_*
+  // values, https://github.com/expo/expo/issues/23812), with its service worker and compressed copies.
+  const result = spawnSync(process.execPath, [join(REPO_ROOT, 'scripts/web-export.mjs'), '--output-dir', BUILD_DIR], {
     cwd: REPO_ROOT,
     encoding: 'utf8',
     env: {

@@ -1,0 +1,95 @@
+// Exports the browser build and makes it an installable, offline-capable app served compressed:
+//   1. `expo export -p web --clear` (with the environment's EXPO_PUBLIC_* settings);
+//   2. a Workbox service worker, sw.js, that precaches the app shell: the page, the bundles, the
+//      pictures, the icon font, the code reader's WebAssembly and the PDF worker. API replies,
+//      documents, the gateway's pages and the demo page are never cached;
+//   3. a brotli and a gzip copy of every file worth compressing, which the server sends as they are.
+// Usage: node scripts/web-export.mjs [--output-dir dist]
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { generateSW } from 'workbox-build';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+
+function files(dir) {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+async function writeServiceWorker(outDir) {
+  const { count, size, warnings } = await generateSW({
+    swDest: join(outDir, 'sw.js'),
+    globDirectory: outDir,
+    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*', '*.{wasm,mjs,png,ico,webmanifest}', 'icons/*.png'],
+    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
+    // Content-hashed names (index-<hash>.js, wwe.<hash>.png) need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}[.@]/,
+    // The PDF worker (1.2 MB) and the code reader (about 1 MB) are part of the shell.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // A visit online takes the page from the network, so a new build's page (naming its new bundles)
+    // shows at once; offline, or on a network slower than 3 s, the precached page opens.
+    runtimeCaching: [
+      {
+        // Workbox copies this function's text into sw.js, so it names the server's own paths itself:
+        // those pages (API, documents, gateway, return pages, demo) are never the app's page.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && request.destination === 'document' && !/^\/(api|documents|gateway|demo|WebApp|services)(\/|$)/.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'brimwater-page', networkTimeoutSeconds: 3, precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+    // "/" is not the precached index.html: the page comes through the route above.
+    directoryIndex: null,
+    navigateFallback: null,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(`service worker: sw.js precaches ${count} files (${(size / 1024).toFixed(0)} KB)`);
+}
+
+const compressible = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|ttf|ico|map|txt)$/;
+
+/** file.br and file.gz beside every compressible file, when compressing saves something. */
+function precompress(outDir) {
+  let raw = 0;
+  let brotli = 0;
+  for (const path of files(outDir).filter((name) => compressible.test(name))) {
+    const body = readFileSync(path);
+    if (body.length < 1024) continue;
+    const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
+    const gz = gzipSync(body, { level: 9 });
+    if (br.length < body.length) writeFileSync(`${path}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${path}.gz`, gz);
+    raw += body.length;
+    brotli += Math.min(br.length, body.length);
+  }
+  console.log(`compressed: ${(raw / 1024).toFixed(0)} KB -> ${(brotli / 1024).toFixed(0)} KB brotli`);
+}
+
+export async function finishWebBuild(outDir) {
+  await writeServiceWorker(outDir);
+  precompress(outDir);
+}
+
+const isMain = process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
+if (isMain) {
+  const { values } = parseArgs({ options: { 'output-dir': { type: 'string', default: 'dist' } } });
+  const outDir = resolve(root, values['output-dir']);
+  // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_* value (https://github.com/expo/expo/issues/23812).
+  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { cwd: root, stdio: 'inherit', env: process.env });
+  if (exported.status !== 0) {
+    console.error(`expo export ended with ${exported.status ?? exported.signal}`);
+    process.exit(1);
+  }
+  await finishWebBuild(outDir);
+  console.log(`web build in ${relative(root, outDir) || outDir}`);
+}
