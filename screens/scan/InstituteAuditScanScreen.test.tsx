@@ -1,10 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { currentStack } from '../../platform/navigation';
 import type { JsonValue } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { readStored, seedStorage, setNetworkConnected, type FakeServer } from '../../test/test-utils';
+import { readStored, seedStorage, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
 import {
   cameraIsShown,
   dialogButtonTexts,
@@ -66,6 +66,18 @@ test('shown again after a scan, the camera is back with its hint', async () => {
 
   expect(cameraIsShown()).toBe(true);
   expect(screen.getByText('Point the camera at 1D Barcode.')).toBeTruthy();
+});
+
+test('the busy overlay shows while the request runs, and goes with the reply', async () => {
+  server.reply({ hang: true });
+  await openScanner('InstituteAuditScanScreen', instituteUser);
+
+  await scan('BC1', 'code128');
+  expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+
+  await act(() => jest.advanceTimersByTimeAsync(30_001));
+  await settle();
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
 });
 
 test('no reply: the toast, and the screen stays open without a camera', async () => {

@@ -18,6 +18,7 @@ import {
   pressDialogButton,
   returnToScanner,
   scan,
+  showCodeToCamera,
   startScannerTest,
 } from './scannerTesting';
 
@@ -62,8 +63,14 @@ test('shown again after a scan, the camera is back and reads once more, but the 
 
   expect(currentStack().at(-1)).toBe('InstituteScanScreen');
   expect(cameraIsShown()).toBe(true);
+  expect(screen.queryByText('Scanning...')).toBeNull();
   expect(screen.queryByText('Point the camera at QR code.')).toBeNull();
-  await scan('K-2');
+  // The camera reports the next code twice before it is taken off: one request
+  act(() => {
+    showCodeToCamera('K-2');
+    showCodeToCamera('K-2');
+  });
+  await settle();
   expect(server.requests.map((request) => request.form?.[0])).toEqual([
     ['key', 'K-1'],
     ['key', 'K-2'],
@@ -78,8 +85,9 @@ test('"Scanning..." shows while the request runs, the hint goes and the back but
   // When a code is read
   await scan('K-1');
 
-  // Then the overlay shows, the hint is gone, and back is swallowed
+  // Then the overlay shows, the camera and the hint are gone, and back is swallowed
   expect(screen.getByText('Scanning...')).toBeTruthy();
+  expect(cameraIsShown()).toBe(false);
   expect(screen.queryByText('Point the camera at QR code.')).toBeNull();
   act(() => {
     pressBack();
