@@ -16,7 +16,8 @@ import { NO_NETWORK, SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { showNoNetworkDialogIfOffline } from './noNetworkDialog';
 import { OneReadPerShowing } from './oneReadPerShowing';
-import { INSTITUTE_SCANNER, SCANNER_START_STATE, ScannerLayout, type ScannerState, type ScanReadEvent } from './ScannerLayout';
+import { INSTITUTE_SCANNER, SCANNER_START_STATE, ScannerLayout, UNREADABLE_CODE, type ScannerState, type ScanReadEvent } from './ScannerLayout';
+import { hasKey } from './splitScannedText';
 import { readScannerUser } from './scannerUser';
 import { colours } from '../../widgets/theme';
 
@@ -87,6 +88,10 @@ export default class InstituteAuditScanScreen extends Component<ScreenProps, Ins
 
   async _callForAPI(event: ScanReadEvent): Promise<void> {
     const { navigation } = this.props;
+    if (!hasKey(event.data)) {
+      showToastMsg(UNREADABLE_CODE);
+      return;
+    }
     // The barcode's text goes exactly as read: not trimmed, not split.
     const form: FormFields = [
       ['key', event.data],

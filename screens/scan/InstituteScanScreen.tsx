@@ -18,12 +18,13 @@ import {
   INSTITUTE_SCANNER,
   SCANNED_SUCCESSFULLY,
   SCANNER_START_STATE,
+  UNREADABLE_CODE,
   ScannerLayout,
   type ScannerState,
   type ScanReadEvent,
 } from './ScannerLayout';
 import { readScannerUser, tolvScanForm } from './scannerUser';
-import { splitScannedText } from './splitScannedText';
+import { hasKey, splitScannedText } from './splitScannedText';
 
 export const QR_HINT = 'Point the camera at QR code.';
 
@@ -88,6 +89,10 @@ export default class InstituteScanScreen extends Component<ScreenProps, Institut
   async _callForAPI(event: ScanReadEvent): Promise<void> {
     const { navigation } = this.props;
     const { key, textAbove } = splitScannedText(event.data);
+    if (!hasKey(key)) {
+      showToastMsg(UNREADABLE_CODE);
+      return;
+    }
     const form = tolvScanForm(key, this.state);
     this.setState({ loading: true, showCameraText: false });
     const service = new InstituteService();

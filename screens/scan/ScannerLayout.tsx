@@ -14,6 +14,8 @@ import { colours, fontSizes } from '../../widgets/theme';
 
 export const SCANNING = 'Scanning...';
 export const SCANNED_SUCCESSFULLY = 'QR code scanned successfully.';
+/** A read code that holds nothing to send (white space only, or nothing at all). */
+export const UNREADABLE_CODE = 'This code could not be read.';
 export const NO_CODE_IN_PICTURE = 'No code found in the picture';
 
 /** A read event of the camera: the code's text. */

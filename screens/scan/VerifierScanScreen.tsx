@@ -14,13 +14,14 @@ import { OneReadPerShowing } from './oneReadPerShowing';
 import {
   SCANNED_SUCCESSFULLY,
   SCANNER_START_STATE,
+  UNREADABLE_CODE,
   ScannerLayout,
   VERIFIER_SCANNER,
   type ScannerState,
   type ScanReadEvent,
 } from './ScannerLayout';
 import { readScannerUser, tolvScanForm } from './scannerUser';
-import { splitScannedText } from './splitScannedText';
+import { hasKey, splitScannedText } from './splitScannedText';
 
 /** How long a refused scan's message shows before the main screen. */
 const REFUSAL_PAUSE_MS = 1000;
@@ -67,8 +68,12 @@ export default class VerifierScanScreen extends Component<ScreenProps, VerifierS
 
   async _callForAPI(event: ScanReadEvent): Promise<void> {
     const { navigation } = this.props;
-    this.setState({ loading: true, showCameraText: false });
     const { key, textAbove } = splitScannedText(event.data);
+    if (!hasKey(key)) {
+      showToastMsg(UNREADABLE_CODE);
+      return;
+    }
+    this.setState({ loading: true, showCameraText: false });
     const service = new ScanService();
     await service.scanByPublicUser(tolvScanForm(key, this.state), this.state.token);
     const reading = readVerifierScan(service.getRespData());

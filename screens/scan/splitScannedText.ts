@@ -56,6 +56,11 @@ function holdsWhiteSpace(text: string): boolean {
   return false;
 }
 
+/** A key that holds something besides white space; any other is not sent. */
+export function hasKey(key: string): boolean {
+  return trimWhiteSpace(key) !== '';
+}
+
 export interface ScannedTextParts {
   /** What is sent to the server as `key`. */
   key: string;
