@@ -108,14 +108,23 @@ describe('which addresses start a step', () => {
     expect(request?.headers).not.toHaveProperty('accesstoken');
   });
 
-  test('a page reported twice starts its step twice', async () => {
+  test.each<[string, JsonValue, string[]]>([
+    ['an unreadable status: the page stays', { success: 'true' }, ['VerifierMainScreen', 'PaymentWebView']],
+    ['a completed payment: the success screen, opened once', { success: true, payment_request: completed }, ['VerifierMainScreen', 'PaymentWebView', 'SuccessTransaction']],
+    ['a payment not completed: the failure screen, opened once', { success: true, payment_request: { ...completed, status: 'Pending' } }, ['VerifierMainScreen', 'PaymentWebView', 'FailedTransaction']],
+  ])('a page reported twice starts its step twice, %s', async (_case, reply, stack) => {
     await openPaymentPage();
-    server.reply({ json: { success: 'true' } }, { json: { success: 'true' } });
+    server.reply({ json: reply }, { json: reply });
 
-    await browserReaches(returnPage(REQUEST_ID));
-    await browserReaches(returnPage(REQUEST_ID));
+    // The browser, still alive below a result screen, may report the page again
+    const browser = screen.getByTestId('web-view');
+    for (let report = 0; report < 2; report += 1) {
+      fireEvent(browser, 'navigationStateChange', { url: returnPage(REQUEST_ID), loading: false });
+      await settle();
+    }
 
-    expect(server.requests).toHaveLength(2);
+    expect(server.requests.map((request) => request.url)).toEqual([statusAddress(REQUEST_ID), statusAddress(REQUEST_ID)]);
+    expect(currentStack()).toEqual(stack);
   });
 });
 
