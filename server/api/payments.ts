@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { certificateByKey } from '../core/certificates';
 import { gatewayBase, returnPageBase, type Context } from '../core/context';
-import { localDateTime } from '../core/db';
+import { localDateTime, statement } from '../core/db';
 import { Refusal, header, optional, readForm } from '../core/http';
 import { newId } from '../core/secrets';
 
@@ -20,7 +20,7 @@ const refused = (httpStatus: number, message: string): Refusal => new Refusal(ht
 
 export function paymentRoutes(app: FastifyInstance, context: Context): void {
   const { db, settings, sessions, now } = context;
-  const verifiedPayer = db.prepare('SELECT id, fullname, email_id, mobile_no FROM verifiers WHERE id = ? AND verified_at IS NOT NULL');
+  const verifiedPayer = statement(db, 'SELECT id, fullname, email_id, mobile_no FROM verifiers WHERE id = ? AND verified_at IS NOT NULL');
 
   /** The payer is the verifier of the request's token, and the form's `user_id` must name that verifier. */
   function payerOf(request: FastifyRequest, userId: string): PayerRow {
@@ -52,7 +52,7 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     const stamp = localDateTime(now());
     const redirectUrl = `${returnPageBase(context)}/WebApp/instaMojoSuccess.php?key=${encodeURIComponent(certificate.tolv_key)}`;
     const longurl = `${gatewayBase(context)}/gateway/pay/${id}`;
-    db.prepare(
+    statement(db, 
       `INSERT INTO payment_requests (id, verifier_id, certificate_id, amount, purpose, buyer_name, email, phone, status, redirect_url, longurl, created_at, modified_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?, ?, ?, ?)`,
     ).run(id, payer.id, certificate.id, Number(amount).toFixed(2), `Certificate ${certificate.serial_no}`, payer.fullname, email || payer.email_id, payer.mobile_no, redirectUrl, longurl, stamp, stamp);

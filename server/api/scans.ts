@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { certificateByBarcode, certificateByKey, hasPaid, printEvents, type CertificateRow } from '../core/certificates';
 import { documentUrl, type Context } from '../core/context';
-import { localDateTime, type Role } from '../core/db';
+import { localDateTime, statement, type Role } from '../core/db';
 import { deviceType, header, optional, readForm, refuse, required, type Form } from '../core/http';
 import { checkUserId } from '../core/sessions';
 
@@ -38,27 +38,44 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
   const { db, settings, sessions, now } = context;
   const maxBytes = settings.MAX_BODY_BYTES;
 
-  function record(role: Role, userId: number, kind: 'tolv' | 'barcode', key: string, certificate: CertificateRow | undefined, device: string): void {
-    db.prepare('INSERT INTO scans (role, user_id, kind, scanned_key, certificate_id, scan_result, device_type, scanned_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-      role,
-      userId,
-      kind,
-      key.trim(),
-      certificate?.id ?? null,
-      certificate === undefined ? 0 : 1,
-      device,
-      localDateTime(now()),
-    );
+  type ScanRow = [Role, number, 'tolv' | 'barcode', string, number | null, number, string, string];
+  const insertScans = db.transaction((rows: ScanRow[]) => {
+    const insert = statement(db, 'INSERT INTO scans (role, user_id, kind, scanned_key, certificate_id, scan_result, device_type, scanned_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    for (const row of rows) insert.run(...row);
+  });
+  let waiting: ScanRow[] = [];
+  let written: Promise<void> | undefined;
+
+  /**
+   * Records a scan in the history. The scans of one turn of the event loop are written in one
+   * transaction (a commit costs more than the rows), and each reply waits until its row is written.
+   */
+  function record(role: Role, userId: number, kind: 'tolv' | 'barcode', key: string, certificate: CertificateRow | undefined, device: string): Promise<void> {
+    waiting.push([role, userId, kind, key.trim(), certificate?.id ?? null, certificate === undefined ? 0 : 1, device, localDateTime(now())]);
+    written ??= new Promise<void>((resolve, reject) => {
+      setImmediate(() => {
+        const rows = waiting;
+        waiting = [];
+        written = undefined;
+        try {
+          insertScans(rows);
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+    return written;
   }
 
   const fileUrl = (certificate: CertificateRow): string => documentUrl(context, certificate.file_id, certificate.file_name);
 
   /** The verifier's scan: signed in, recorded in the verifier's history. */
-  function verifierScan(request: FastifyRequest, form: Form, key: string): Record<string, unknown> {
+  async function verifierScan(request: FastifyRequest, form: Form, key: string): Promise<Record<string, unknown>> {
     const session = sessions.require(request, 'verifier');
     checkUserId(optional(form, 'user_id'), session);
     const certificate = certificateByKey(db, key);
-    record('verifier', session.userId, 'tolv', key, certificate, deviceType(form));
+    await record('verifier', session.userId, 'tolv', key, certificate, deviceType(form));
     if (certificate === undefined) {
       return { status: 404, message: unknownCodeMessage, data: { status: 2, message: unknownCodeMessage } };
     }
@@ -117,7 +134,7 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
     checkUserId(optional(form, 'user_id'), session);
     const key = scannedKey(form);
     const certificate = certificateByKey(db, key);
-    record('institute', session.userId, 'tolv', key, certificate, deviceType(form));
+    await record('institute', session.userId, 'tolv', key, certificate, deviceType(form));
     if (certificate === undefined) return { status: 2, message: unknownCodeMessage, data: { status: 2, message: unknownCodeMessage } };
     const prints = printEvents(db, certificate.id);
     const last = prints.at(-1);
@@ -153,7 +170,7 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
     checkUserId(optional(form, 'user_id'), session);
     const key = scannedKey(form);
     const certificate = certificateByBarcode(db, key);
-    record('institute', session.userId, 'barcode', key, certificate, deviceType(form));
+    await record('institute', session.userId, 'barcode', key, certificate, deviceType(form));
     const prints = certificate === undefined ? [] : printEvents(db, certificate.id);
     const last = prints.at(-1);
     if (certificate === undefined || last === undefined) return { status: 404, message: 'No printing record was found for this barcode.' };
@@ -177,8 +194,7 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
     const form = await readForm(request, maxBytes);
     const session = sessions.require(request, 'verifier');
     checkUserId(optional(form, 'user_id'), session);
-    const rows = db
-      .prepare(
+    const rows = statement(db, 
         `SELECT s.id, s.scan_result, s.scanned_key, c.serial_no, c.active, c.file_id, f.name AS file_name, s.device_type, s.scanned_at
          FROM scans s LEFT JOIN certificates c ON c.id = s.certificate_id LEFT JOIN files f ON f.id = c.file_id
          WHERE s.role = 'verifier' AND s.user_id = ? ORDER BY s.id DESC LIMIT 500`,

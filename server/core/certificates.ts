@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 export interface CertificateRow {
   id: number;
@@ -24,34 +24,34 @@ const certificateColumns = 'c.id, c.serial_no, c.tolv_key, c.tolv_text, c.holder
 
 /** Keys and barcodes are compared without the blanks a camera reader may leave at either end. */
 export function certificateByKey(db: Db, key: string): CertificateRow | undefined {
-  return db.prepare(`SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id WHERE c.tolv_key = ?`).get(key.trim()) as
+  return statement(db, `SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id WHERE c.tolv_key = ?`).get(key.trim()) as
     | CertificateRow
     | undefined;
 }
 
 export function certificateByBarcode(db: Db, barcode: string): CertificateRow | undefined {
-  return db.prepare(`SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id WHERE c.barcode = ?`).get(barcode.trim()) as
+  return statement(db, `SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id WHERE c.barcode = ?`).get(barcode.trim()) as
     | CertificateRow
     | undefined;
 }
 
 export function certificateById(db: Db, id: number): CertificateRow | undefined {
-  return db.prepare(`SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id WHERE c.id = ?`).get(id) as CertificateRow | undefined;
+  return statement(db, `SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id WHERE c.id = ?`).get(id) as CertificateRow | undefined;
 }
 
 export function allCertificates(db: Db): CertificateRow[] {
-  return db.prepare(`SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id ORDER BY c.id`).all() as CertificateRow[];
+  return statement(db, `SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id ORDER BY c.id`).all() as CertificateRow[];
 }
 
 /** Print events, oldest first. */
 export function printEvents(db: Db, certificateId: number): PrintEventRow[] {
-  return db.prepare('SELECT printed_by, printer, printed_at FROM print_events WHERE certificate_id = ? ORDER BY printed_at, id').all(certificateId) as PrintEventRow[];
+  return statement(db, 'SELECT printed_by, printer, printed_at FROM print_events WHERE certificate_id = ? ORDER BY printed_at, id').all(certificateId) as PrintEventRow[];
 }
 
 /** Whether the verifier has a completed payment for the certificate. */
 export function hasPaid(db: Db, verifierId: number, certificateId: number): boolean {
   return (
-    db.prepare("SELECT 1 FROM payment_requests WHERE verifier_id = ? AND certificate_id = ? AND status = 'Completed' LIMIT 1").get(verifierId, certificateId) !==
+    statement(db, "SELECT 1 FROM payment_requests WHERE verifier_id = ? AND certificate_id = ? AND status = 'Completed' LIMIT 1").get(verifierId, certificateId) !==
     undefined
   );
 }

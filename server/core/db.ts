@@ -140,10 +140,29 @@ CREATE TABLE IF NOT EXISTS payments (
 );
 `;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement of `sql`, prepared on first use and reused: preparing costs more than many a query. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let prepared = statements.get(db);
+  if (prepared === undefined) {
+    prepared = new Map();
+    statements.set(db, prepared);
+  }
+  let found = prepared.get(sql);
+  if (found === undefined) {
+    found = db.prepare(sql);
+    prepared.set(sql, found);
+  }
+  return found;
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL keeps the database whole on a crash and skips a disk flush per write.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 export type Channel = 'sms' | 'email';
 
@@ -12,9 +12,9 @@ export interface OutboxMessage {
 
 /** No SMS or mail leaves this server: what would have been sent is kept here and shown on /demo. */
 export function send(db: Db, channel: Channel, recipient: string, body: string, now: number): void {
-  db.prepare('INSERT INTO outbox (channel, recipient, body, created_at) VALUES (?, ?, ?, ?)').run(channel, recipient, body, now);
+  statement(db, 'INSERT INTO outbox (channel, recipient, body, created_at) VALUES (?, ?, ?, ?)').run(channel, recipient, body, now);
 }
 
 export function latestMessages(db: Db, limit: number): OutboxMessage[] {
-  return db.prepare('SELECT id, channel, recipient, body, created_at FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxMessage[];
+  return statement(db, 'SELECT id, channel, recipient, body, created_at FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxMessage[];
 }

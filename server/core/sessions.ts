@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db, Role } from './db';
+import { statement, type Db, type Role } from './db';
 import { header, refuse } from './http';
 import { digest, newToken } from './secrets';
 
@@ -28,8 +28,7 @@ export class Sessions {
   start(role: Role, userId: number, deviceType: string | null): string {
     const token = newToken();
     const now = this.now();
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, role, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    statement(this.db, 'INSERT INTO sessions (token_hash, role, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(digest(token), role, userId, deviceType, now, now + this.ttlSeconds * 1000);
     return token;
   }
@@ -37,8 +36,7 @@ export class Sessions {
   /** The live session of a token, 'ended' for one that expired or was logged out, none if unknown. */
   find(token: string): Session | 'ended' | undefined {
     if (token === '') return undefined;
-    const row = this.db
-      .prepare('SELECT token_hash, role, user_id, expires_at, ended_at FROM sessions WHERE token_hash = ?')
+    const row = statement(this.db, 'SELECT token_hash, role, user_id, expires_at, ended_at FROM sessions WHERE token_hash = ?')
       .get(digest(token)) as SessionRow | undefined;
     if (row === undefined) return undefined;
     if (row.ended_at !== null || row.expires_at <= this.now()) return 'ended';
@@ -46,7 +44,7 @@ export class Sessions {
   }
 
   end(session: Session): void {
-    this.db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(this.now(), session.tokenHash);
+    statement(this.db, 'UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(this.now(), session.tokenHash);
   }
 
   /** The session of the request's `accesstoken` header, which must belong to a user of `role`. */

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import { streakPolicy } from './guessing';
 
 /** How long the server waits for a client, in milliseconds. */
@@ -24,8 +24,8 @@ export const purgeIntervalMs = 10 * 60 * 1000;
  */
 export function purgeExpired(db: Db, now: number): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE ended_at IS NOT NULL OR expires_at <= ?').run(now);
-    db.prepare('DELETE FROM verification_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(now);
-    db.prepare('DELETE FROM guess_streaks WHERE wait_until <= ? AND last_failed_at <= ?').run(now, now - streakPolicy.forgetAfterMs);
+    statement(db, 'DELETE FROM sessions WHERE ended_at IS NOT NULL OR expires_at <= ?').run(now);
+    statement(db, 'DELETE FROM verification_codes WHERE used_at IS NOT NULL OR expires_at <= ?').run(now);
+    statement(db, 'DELETE FROM guess_streaks WHERE wait_until <= ? AND last_failed_at <= ?').run(now, now - streakPolicy.forgetAfterMs);
   })();
 }

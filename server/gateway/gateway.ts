@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../core/context';
-import { localDateTime } from '../core/db';
+import { localDateTime, statement } from '../core/db';
 import { header } from '../core/http';
 import { sameSecret } from '../core/secrets';
 import { escapeHtml, htmlPage } from '../web/html';
@@ -45,7 +45,7 @@ function paymentId(): string {
 
 export function findPaymentRequest(context: Context, id: string): PaymentRequestRow | undefined {
   if (!idPattern.test(id)) return undefined;
-  return context.db.prepare('SELECT * FROM payment_requests WHERE id = ?').get(id) as PaymentRequestRow | undefined;
+  return statement(context.db, 'SELECT * FROM payment_requests WHERE id = ?').get(id) as PaymentRequestRow | undefined;
 }
 
 function statusRecord(context: Context, row: PaymentRequestRow): Record<string, unknown> {
@@ -131,8 +131,8 @@ export function gatewayRoutes(app: FastifyInstance, context: Context): void {
       const stamp = localDateTime(now());
       const paid = outcome === 'pay';
       db.transaction(() => {
-        db.prepare("UPDATE payment_requests SET status = ?, modified_at = ? WHERE id = ? AND status = 'Pending'").run(paid ? 'Completed' : 'Failed', stamp, row.id);
-        db.prepare('INSERT INTO payments (payment_id, payment_request_id, status, amount, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        statement(db, "UPDATE payment_requests SET status = ?, modified_at = ? WHERE id = ? AND status = 'Pending'").run(paid ? 'Completed' : 'Failed', stamp, row.id);
+        statement(db, 'INSERT INTO payments (payment_id, payment_request_id, status, amount, created_at) VALUES (?, ?, ?, ?, ?)').run(
           id,
           row.id,
           paid ? 'Credit' : 'Failed',
