@@ -5,13 +5,15 @@
 import autocannon from 'autocannon';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { register } from 'tsx/cjs/api';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connectionCounts = [10, 100];
 const apiKey = 'bench-api-key-0001';
 
@@ -74,16 +76,22 @@ try {
     ['certificate scan', `${origin}/api/scan`, { apikey: apiKey, accesstoken: token, 'content-type': scan.contentType }, scan.body],
     ['verifier login', `${origin}/api/user-login`, { apikey: apiKey, 'content-type': login.contentType }, login.body],
   ];
+  // The machine is shared: each case runs in interleaved rounds and the median round is reported.
+  const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
   const rates = new Map();
-  console.log(`Each run ${seconds} s on loopback.`);
+  console.log(`Each run ${seconds} s on loopback, ${rounds} rounds interleaved, medians shown.`);
   console.log('what                          connections   req/s   p99 ms   non-2xx');
   for (const connections of connectionCounts) {
-    for (const [name, url, headers, body] of cases) {
-      const result = await run(url, headers, body, connections);
-      rates.set(`${name}@${connections}`, result.requests.average);
-      console.log(
-        `${name.padEnd(30)}${String(connections).padStart(11)}${result.requests.average.toFixed(0).padStart(8)}${String(result.latency.p99).padStart(9)}${String(result.non2xx + result.errors).padStart(10)}`,
-      );
+    const results = new Map(cases.map(([name]) => [name, []]));
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [name, url, headers, body] of cases) results.get(name).push(await run(url, headers, body, connections));
+    }
+    for (const [name, runs] of results) {
+      const rate = median(runs.map((r) => r.requests.average));
+      rates.set(`${name}@${connections}`, rate);
+      const p99 = median(runs.map((r) => r.latency.p99));
+      const refused = runs.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
+      console.log(`${name.padEnd(30)}${String(connections).padStart(11)}${rate.toFixed(0).padStart(8)}${String(p99).padStart(9)}${String(refused).padStart(10)}`);
     }
   }
   for (const connections of connectionCounts) {

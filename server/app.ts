@@ -13,7 +13,7 @@ import type { Context } from './core/context';
 import { openDatabase } from './core/db';
 import { GuessStreaks, addressLimits, clockStore, type AddressLimits } from './core/guessing';
 import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
-import { sameSecret } from './core/secrets';
+import { secretMatcher } from './core/secrets';
 import { seedIfEmpty } from './core/seed';
 import { tlsServerFactory, serverOptions } from './core/tlsServer';
 import { defaultTimeouts, purgeExpired, purgeIntervalMs, type Timeouts } from './core/upkeep';
@@ -113,8 +113,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   };
 
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
+  const logs = loggerOptions(options.logger ?? false, options.logDestination);
+  const apiKey = secretMatcher(settings.API_KEY);
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? false, options.logDestination),
+    logger: logs,
     // One line per request, written in onResponse below, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.MAX_BODY_BYTES,
@@ -134,10 +136,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     timer.unref();
     reply.raw.once('close', () => clearTimeout(timer));
   });
-  app.addHook('onResponse', async (request, reply) => {
-    // The route's pattern, not the path: a document's path is its only lock, and queries carry codes.
-    request.log.info({ method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
-  });
+  if (logs) {
+    app.addHook('onResponse', async (request, reply) => {
+      // The route's pattern, not the path: a document's path is its only lock, and queries carry codes.
+      request.log.info({ method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    });
+  }
   app.addHook('onListen', async () => {
     listeningAt = listeningBase(app.server);
     const address = app.server.address();
@@ -163,7 +167,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     reply.header('x-content-type-options', 'nosniff');
     if (crossOriginPaths.test(pathOf(request.url))) reply.headers(corsHeaders);
     if (request.method === 'OPTIONS' || !isApi(request) || isGatewayApi(request)) return;
-    if (!sameSecret(header(request, 'apikey'), settings.API_KEY)) {
+    if (!apiKey(header(request, 'apikey'))) {
       return reply.code(401).send(refusalBody(styleOf(request), 400, 'Invalid API key. Please update the app.'));
     }
   });

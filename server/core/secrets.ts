@@ -50,6 +50,12 @@ export function digest(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
 }
 
+/** A test of a given text against one secret, whose digest is taken once. */
+export function secretMatcher(expected: string): (given: string) => boolean {
+  const wanted = Buffer.from(digest(expected), 'hex');
+  return (given) => timingSafeEqual(Buffer.from(digest(given), 'hex'), wanted);
+}
+
 export function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(digest(given), 'hex');
   const b = Buffer.from(digest(expected), 'hex');
