@@ -155,7 +155,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   let purgeTimer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await seedIfEmpty(db, now());
-    purgeTimer = setInterval(() => purgeExpired(db, now()), options.purgeIntervalMs ?? purgeIntervalMs);
+    purgeTimer = setInterval(() => {
+      purgeExpired(db, now());
+      context.sessions.forgetEnded();
+    }, options.purgeIntervalMs ?? purgeIntervalMs);
     purgeTimer.unref();
   });
   app.addHook('onClose', async () => {

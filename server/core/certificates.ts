@@ -22,11 +22,26 @@ export interface PrintEventRow {
 
 const certificateColumns = 'c.id, c.serial_no, c.tolv_key, c.tolv_text, c.holder_name, c.title, c.issued_on, c.active, c.barcode, c.file_id, f.name AS file_name';
 
+// Certificates are written only by the seed, before the server answers: a found one is kept in memory,
+// which spares every scan a read (reads after the scans' writes cost several times a plain read).
+const knownByKey = new WeakMap<Db, Map<string, CertificateRow>>();
+
 /** Keys and barcodes are compared without the blanks a camera reader may leave at either end. */
 export function certificateByKey(db: Db, key: string): CertificateRow | undefined {
-  return statement(db, `SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id WHERE c.tolv_key = ?`).get(key.trim()) as
+  const wanted = key.trim();
+  let known = knownByKey.get(db);
+  if (known === undefined) {
+    known = new Map();
+    knownByKey.set(db, known);
+  }
+  const kept = known.get(wanted);
+  if (kept !== undefined) return kept;
+  const found = statement(db, `SELECT ${certificateColumns} FROM certificates c JOIN files f ON f.id = c.file_id WHERE c.tolv_key = ?`).get(wanted) as
     | CertificateRow
     | undefined;
+  // Unknown keys are not kept: anyone can send any number of them.
+  if (found !== undefined) known.set(wanted, found);
+  return found;
 }
 
 export function certificateByBarcode(db: Db, barcode: string): CertificateRow | undefined {

@@ -17,34 +17,69 @@ interface SessionRow {
   ended_at: number | null;
 }
 
+// Sessions kept in memory at most; beyond it the oldest is read from the database again when needed.
+const sessionsKept = 10000;
+
 export class Sessions {
+  /**
+   * Rows by token digest. Only this object writes sessions, so the copy stays true, and every signed-in
+   * request is spared a read of the database.
+   */
+  private readonly known = new Map<string, SessionRow>();
+
   constructor(
     private readonly db: Db,
     private readonly ttlSeconds: number,
     private readonly now: () => number,
   ) {}
 
+  private keep(row: SessionRow): void {
+    this.known.set(row.token_hash, row);
+    if (this.known.size > sessionsKept) this.known.delete(this.known.keys().next().value ?? row.token_hash);
+  }
+
+  /** Forgets the copies of sessions that ended or expired (the purge removes their rows). */
+  forgetEnded(): void {
+    const now = this.now();
+    for (const [key, row] of this.known) if (row.ended_at !== null || row.expires_at <= now) this.known.delete(key);
+  }
+
   /** Starts a session and gives its token; only the token's digest is kept. */
   start(role: Role, userId: number, deviceType: string | null): string {
     const token = newToken();
     const now = this.now();
-    statement(this.db, 'INSERT INTO sessions (token_hash, role, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(digest(token), role, userId, deviceType, now, now + this.ttlSeconds * 1000);
+    const row: SessionRow = { token_hash: digest(token), role, user_id: userId, expires_at: now + this.ttlSeconds * 1000, ended_at: null };
+    statement(this.db, 'INSERT INTO sessions (token_hash, role, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      row.token_hash,
+      role,
+      userId,
+      deviceType,
+      now,
+      row.expires_at,
+    );
+    this.keep(row);
     return token;
   }
 
   /** The live session of a token, 'ended' for one that expired or was logged out, none if unknown. */
   find(token: string): Session | 'ended' | undefined {
     if (token === '') return undefined;
-    const row = statement(this.db, 'SELECT token_hash, role, user_id, expires_at, ended_at FROM sessions WHERE token_hash = ?')
-      .get(digest(token)) as SessionRow | undefined;
-    if (row === undefined) return undefined;
+    const tokenHash = digest(token);
+    let row = this.known.get(tokenHash);
+    if (row === undefined) {
+      row = statement(this.db, 'SELECT token_hash, role, user_id, expires_at, ended_at FROM sessions WHERE token_hash = ?').get(tokenHash) as SessionRow | undefined;
+      if (row === undefined) return undefined;
+      this.keep(row);
+    }
     if (row.ended_at !== null || row.expires_at <= this.now()) return 'ended';
     return { tokenHash: row.token_hash, role: row.role, userId: row.user_id };
   }
 
   end(session: Session): void {
-    statement(this.db, 'UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(this.now(), session.tokenHash);
+    const at = this.now();
+    statement(this.db, 'UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(at, session.tokenHash);
+    const row = this.known.get(session.tokenHash);
+    if (row !== undefined && row.ended_at === null) row.ended_at = at;
   }
 
   /** The session of the request's `accesstoken` header, which must belong to a user of `role`. */
