@@ -26,6 +26,19 @@ test("the browser's back button reaches the screen's handler and the app stays o
   back.mockRestore();
 });
 
+test('a press no handler takes closes the top screen when there is one below, and the app stays on the page', () => {
+  jest.mocked(closeTopScreen).mockReturnValueOnce(true);
+  const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  const pushState = jest.spyOn(window.history, 'pushState');
+
+  window.dispatchEvent(new PopStateEvent('popstate'));
+
+  expect(back).not.toHaveBeenCalled();
+  expect(pushState).toHaveBeenCalledTimes(1);
+  back.mockRestore();
+  pushState.mockRestore();
+});
+
 test('a press nothing takes lets the browser go back, leaving the app', () => {
   const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
   window.dispatchEvent(new PopStateEvent('popstate'));

@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { RouteName } from '../../app/routes';
-import { currentStack, goToRoute, onFocus, StackNavigatorHost, type ScreenProps } from './index';
+import { closeTopScreen, currentStack, goToRoute, onFocus, StackNavigatorHost, type ScreenProps } from './index';
 
 // A screen that records its creation, closing and focus events, and shows its parameters.
 const log: string[] = [];
@@ -92,4 +92,33 @@ test('a route is never twice in the stack', () => {
   const stack = currentStack();
   expect(new Set(stack).size).toBe(stack.length);
   expect(stack).toEqual(['VerifierMainScreen', 'HomeScreen', 'VerifierScanScreen']);
+});
+
+test('closing the top screen closes that one alone; with one screen left it closes nothing and says so', () => {
+  // Given three screens
+  go('VerifierMainScreen', 'VerifierScanScreen');
+  go('VerifierScanScreen', 'CertificateViewScreen');
+  log.length = 0;
+
+  // When the top screen is closed, twice
+  let closed: boolean[] = [];
+  act(() => {
+    closed = [closeTopScreen()];
+  });
+  expect(currentStack()).toEqual(['VerifierMainScreen', 'VerifierScanScreen']);
+  act(() => {
+    closed.push(closeTopScreen());
+  });
+
+  // Then each press closed one screen, and the one left below got its focus back
+  expect(closed).toEqual([true, true]);
+  expect(currentStack()).toEqual(['VerifierMainScreen']);
+  expect(log).toEqual(['close CertificateViewScreen', 'focus VerifierScanScreen', 'close VerifierScanScreen', 'focus VerifierMainScreen']);
+
+  // When the last screen is to be closed, nothing happens and the caller hears so (the platform's default applies)
+  act(() => {
+    closed.push(closeTopScreen());
+  });
+  expect(closed.at(-1)).toBe(false);
+  expect(currentStack()).toEqual(['VerifierMainScreen']);
 });

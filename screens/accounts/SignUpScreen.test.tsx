@@ -193,12 +193,13 @@ describe('the registration', () => {
   test.each([
     ['OTP', 200, '1', 'OTPVerification'],
     ['Email', '200', '2', 'VerifierLoginScreen'],
+    ['Email then OTP', 200, '1', 'OTPVerification'],
   ])('with %s chosen and status %p: the form with verify_by %s, the message, then %s', async (choice, status, verifyBy, route) => {
     // Given a filled form, a name with blanks around it, and the chosen verification
     server.reply({ json: { status, message: 'Registration successful' } });
     openSignUp();
     typeInto({ ...VALID, name: '  Asha Rao  ' });
-    fireEvent.press(screen.getByRole('radio', { name: choice }));
+    for (const segment of choice.split(' then ')) fireEvent.press(screen.getByRole('radio', { name: segment }));
 
     // When the user signs up
     await pressSignUp();
