@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { writeCameraVideo, type Picture } from './camera';
+import { SecretWatch } from './secretWatch';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 import { E2E_DIR, TMP_DIR, webBuildForRun } from './webBuild';
 
@@ -33,11 +34,15 @@ export class E2eRun {
     private readonly cameras: Readonly<Record<string, Picture>>,
     // The test's own self-signed certificate is accepted, in this run's contexts only.
     private readonly acceptOwnCertificate: boolean,
+    // Every page's console and the server's log, checked for secrets when the run closes.
+    private readonly secrets: SecretWatch,
   ) {}
 
   static async start(cameras: Readonly<Record<string, Picture>> = {}, serverOptions: ServerOptions = {}): Promise<E2eRun> {
     const build = await webBuildForRun();
-    return new E2eRun(await startServer(build, serverOptions), cameras, serverOptions.https !== undefined);
+    const secrets = new SecretWatch();
+    const server = await startServer(build, { ...serverOptions, log: secrets.serverLog });
+    return new E2eRun(server, cameras, serverOptions.https !== undefined, secrets);
   }
 
   /** The port every origin of this run's server shares. */
@@ -81,6 +86,7 @@ export class E2eRun {
       ignoreHTTPSErrors: this.acceptOwnCertificate,
     });
     const page = await context.newPage();
+    this.secrets.watchPage(page);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => {
@@ -104,5 +110,7 @@ export class E2eRun {
     await Promise.all(browsers.map((launched) => (launched.status === 'fulfilled' ? launched.value.close() : undefined)));
     await this.server.close();
     for (const video of this.videos) rmSync(video, { force: true });
+    const leaks = await this.secrets.leaks();
+    if (leaks.length > 0) throw new Error(`A password, token, session key, one-time password or key was logged:\n${leaks.join('\n')}`);
   }
 }

@@ -17,6 +17,8 @@ export interface ServerOptions {
   readonly webRoot?: string;
   /** TLS key and certificate (PEM): the origin is then https. */
   readonly https?: { readonly key: string; readonly cert: string };
+  /** Where the server's log lines go; without it the server logs nothing. */
+  readonly log?: { write(line: string): void };
 }
 
 /** The substitute server on the build's port, with a database of its own seeded from the demo data. */
@@ -29,6 +31,7 @@ export async function startServer(build: WebBuild, options: ServerOptions = {}):
     // Addresses handed to the app are built from the request's own origin, which is the build's.
     settings: { ...DEMO_KEYS, PUBLIC_BASE: '', GATEWAY_API_BASE: '', PAYMENT_RETURN_BASE: '' },
     ...(options.https === undefined ? {} : { https: { key: options.https.key, cert: options.https.cert } }),
+    ...(options.log === undefined ? {} : { logDestination: options.log }),
   });
   try {
     await server.listen({ host: options.listenHost ?? HOST, port: build.port });
