@@ -1,15 +1,14 @@
-import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { firstPageDone, loadPdfDocument, pageMayStart, pdfDocuments } from './pdfjsLoader';
+import { PAGE_GAP, PdfPage } from './PdfPage.web';
+import { loadPdfDocument, pdfDocuments } from './pdfjsLoader';
 import type { PdfViewProps } from './types';
 import { colours } from '../../widgets/theme';
 
 export { prefetchPdfViewer } from './pdfjsLoader';
 export type { PdfSource, PdfViewProps } from './types';
-
-const PAGE_GAP = 8;
 
 /** What became of loading an address; an address still loading has none yet. */
 type Outcome = { uri: string } & ({ kind: 'ready'; document: PDFDocumentProxy } | { kind: 'failed' });
@@ -18,45 +17,23 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : 'The document could not be loaded.';
 }
 
-/** One page drawn on a canvas as wide as the column, sharp on high-density screens. */
-function PdfPage({ document, pageNumber, width }: { document: PDFDocumentProxy; pageNumber: number; width: number }): ReactElement {
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (canvas === null || width <= 0) return undefined;
-    let ended = false;
-    let task: RenderTask | null = null;
-    void pageMayStart(document, pageNumber).then(() => (ended ? undefined : document.getPage(pageNumber))).then(
-      (page) => {
-        if (page === undefined || ended) return;
-        const pixelRatio = window.devicePixelRatio || 1;
-        const cssScale = width / page.getViewport({ scale: 1 }).width;
-        const viewport = page.getViewport({ scale: cssScale * pixelRatio });
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        canvas.style.width = `${width}px`;
-        canvas.style.height = `${Math.floor(viewport.height / pixelRatio)}px`;
-        task = page.render({ canvas, viewport });
-        // Done, failed or cancelled, the first page lets the others start.
-        task.promise.catch(() => undefined).finally(() => pageNumber === 1 && firstPageDone(document));
-      },
-      () => pageNumber === 1 && firstPageDone(document),
-    );
-    return () => {
-      ended = true;
-      task?.cancel();
-    };
-  }, [document, pageNumber, width]);
-
-  return <canvas ref={canvasRef} data-page={pageNumber} style={pageStyle} />;
+/** What the document region is called: the page labels say the rest. */
+function regionName(shown: Outcome | null | undefined): string {
+  if (shown === null) return 'No document';
+  if (shown === undefined) return 'Document, loading';
+  return shown.kind === 'ready' ? 'Document' : 'The document could not be shown';
 }
 
-/** pdf.js, drawing every page into a scrolling column; documents shown with the cache on stay loaded. */
-export function PdfView({ source, onLoadComplete, onPageChanged, onError, style }: PdfViewProps): ReactElement {
+/**
+ * pdf.js, drawing the pages into a scrolling column as they come into view; documents shown with
+ * the cache on stay loaded. The column is a named region that takes the focus, so the keyboard
+ * scrolls it.
+ */
+export function PdfView({ source, onLoadComplete, onPageChanged, onError, style, preview = false }: PdfViewProps): ReactElement {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [width, setWidth] = useState(0);
-  const columnRef = useRef<HTMLDivElement | null>(null);
+  // State rather than a ref: the pages watch the column to know when they come into view.
+  const [column, setColumn] = useState<HTMLDivElement | null>(null);
   const currentPage = useRef(0);
   const notices = useRef({ onLoadComplete, onPageChanged, onError });
 
@@ -93,7 +70,6 @@ export function PdfView({ source, onLoadComplete, onPageChanged, onError, style 
   }, [source.uri, source.cache]);
 
   useEffect(() => {
-    const column = columnRef.current;
     if (column === null) return undefined;
     if (typeof ResizeObserver === 'undefined') {
       const frame = requestAnimationFrame(() => setWidth(column.clientWidth));
@@ -103,19 +79,18 @@ export function PdfView({ source, onLoadComplete, onPageChanged, onError, style 
     const observer = new ResizeObserver(() => setWidth(column.clientWidth));
     observer.observe(column);
     return () => observer.disconnect();
-  }, []);
+  }, [column]);
 
   // An outcome for an earlier address does not count: the new one is still loading.
   const shown = source.uri === '' ? null : outcome !== null && outcome.uri === source.uri ? outcome : undefined;
 
   const handleScroll = (): void => {
-    const column = columnRef.current;
     if (column === null || shown?.kind !== 'ready') return;
     // The page shown is the one that covers the middle of the column.
     const middle = column.scrollTop + column.clientHeight / 2;
     let page = 1;
-    column.querySelectorAll<HTMLCanvasElement>('canvas[data-page]').forEach((canvas) => {
-      if (canvas.offsetTop <= middle) page = Number(canvas.dataset.page);
+    column.querySelectorAll<HTMLElement>('[data-page]').forEach((pageBox) => {
+      if (pageBox.offsetTop <= middle) page = Number(pageBox.dataset.page);
     });
     if (page !== currentPage.current) {
       currentPage.current = page;
@@ -127,14 +102,32 @@ export function PdfView({ source, onLoadComplete, onPageChanged, onError, style 
 
   return (
     <View style={[styles.fill, style]}>
-      <div ref={columnRef} data-testid="pdf-view" style={columnStyle} onScroll={handleScroll}>
+      <div
+        ref={setColumn}
+        role={preview ? undefined : 'region'}
+        aria-label={preview ? undefined : regionName(shown)}
+        aria-hidden={preview ? true : undefined}
+        tabIndex={preview ? undefined : 0}
+        data-testid="pdf-view"
+        style={columnStyle}
+        onScroll={handleScroll}
+      >
         {shown?.kind === 'ready'
           ? pageNumbers.map((pageNumber) => (
-              <PdfPage key={pageNumber} document={shown.document} pageNumber={pageNumber} width={width - 2 * PAGE_GAP} />
+              <PdfPage
+                key={pageNumber}
+                document={shown.document}
+                pageNumber={pageNumber}
+                pageCount={pageNumbers.length}
+                width={width - 2 * PAGE_GAP}
+                column={column}
+              />
             ))
           : null}
       </div>
-      {shown === undefined ? <ActivityIndicator style={styles.progress} size="large" color={colours.verifierBlue} /> : null}
+      {shown === undefined ? (
+        <ActivityIndicator style={styles.progress} size="large" color={colours.verifierBlue} accessibilityLabel="Loading the document" />
+      ) : null}
     </View>
   );
 }
@@ -149,7 +142,6 @@ const columnStyle: CSSProperties = {
   padding: `${PAGE_GAP}px`,
   boxSizing: 'border-box',
 };
-const pageStyle: CSSProperties = { display: 'block', margin: `0 auto ${PAGE_GAP}px`, backgroundColor: colours.white };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colours.pdfBackdrop, position: 'relative' },

@@ -15,6 +15,11 @@ export interface PdfViewProps {
   onPageChanged?(page: number, pages: number): void;
   onError?(message: string): void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * A small picture of the document inside a control that names it: in the browser it is then no
+   * Tab stop and hidden from screen readers, which read the control instead.
+   */
+  preview?: boolean;
 }
 
 /** A PDF document at a network address, every page in a scrolling column. */

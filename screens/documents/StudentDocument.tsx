@@ -29,7 +29,7 @@ export function StudentDocumentRow({ document, onPress }: { document: StudentDoc
       <Pressable accessibilityRole="button" accessibilityLabel={`Open document ${documentNo}`} onPress={() => onPress(document)} style={styles.card}>
         {/* The preview takes no touches, so that a press anywhere on the card reaches the card. */}
         <View style={[styles.preview, { width: width * 0.3, height: height * 0.2 }]}>
-          <PdfView source={{ uri: documentAddressOf(document), cache: true }} style={styles.pdf} />
+          <PdfView source={{ uri: documentAddressOf(document), cache: true }} style={styles.pdf} preview />
         </View>
       </Pressable>
       <Text style={styles.number}>Document Id: {documentNo}</Text>
