@@ -10,6 +10,8 @@ import { multipartFields, press, see, shownText, seeGone, seeNothingOf, storedRe
 
 const certificate = printedCertificate;
 const documentId = `Document ID : ${certificate.serialNo}`;
+/** Printed lines a forger might put above a real key. */
+const MARKUP = '<script>window.ranMarkup = true</script>\n<img src="x" onerror="window.ranMarkup = true">';
 
 describe("a verifier's scan with the camera", () => {
   let run: E2eRun;
@@ -17,6 +19,8 @@ describe("a verifier's scan with the camera", () => {
     run = await E2eRun.start({
       certificate: qrPicture(tolvCodeText(certificate)),
       unknown: qrPicture(unknownCodes.tolvText),
+      blank: qrPicture(' \n \n '),
+      markup: qrPicture(`${MARKUP}\n${certificate.key}`),
     });
   });
   after(async () => {
@@ -122,5 +126,46 @@ describe("a verifier's scan with the camera", () => {
         await see(page, documentId);
       },
       { camera: 'certificate' },
+    ));
+
+  test('a code with nothing but white space is not sent: the verifier is told it could not be read', () =>
+    run.flow(
+      'verifier-scan-blank-code',
+      async ({ page, origin }) => {
+        // Given a signed-in verifier in front of a QR code that holds only blanks and line feeds
+        await signIn(page, origin, 'verifier');
+        const scans = watchRequests(page, 'scan');
+
+        // When the camera reads it
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+
+        // Then nothing is sent and the verifier is told so, on the scanner
+        await see(page, 'This code could not be read.');
+        assert.equal(scans.length, 0, 'a code without a key was sent');
+        await seeNothingOf(page, 'Scanning...');
+      },
+      { camera: 'blank' },
+    ));
+
+  test('markup printed above a key is shown as text: no element of it is made and none of it runs', () =>
+    run.flow(
+      'verifier-scan-markup',
+      async ({ page, origin }) => {
+        // Given a signed-in verifier in front of a Tolv code whose printed lines are markup
+        await signIn(page, origin, 'verifier');
+
+        // When the camera reads it and the server knows its key
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+        await see(page, documentId);
+
+        // Then the lines show as they were printed, as text only
+        assert.equal(await shownText(page, /^Data :/), `Data :${MARKUP}`);
+        const made = await page.evaluate(() => ({
+          elements: document.querySelectorAll('#root script, #root img[onerror]').length,
+          ran: (window as { ranMarkup?: boolean }).ranMarkup === true,
+        }));
+        assert.deepEqual(made, { elements: 0, ran: false });
+      },
+      { camera: 'markup' },
     ));
 });
