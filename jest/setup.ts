@@ -20,12 +20,12 @@ jest.mock('expo-intent-launcher', () => ({
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 // The real popup menu places its options from measured layouts, which the test renderer never
 // reports, so its options would never show; tests get the stand-in beside it.
-jest.mock('react-native-popup-menu', () => require('../platform/menu/popupMenuStandIn'));
+jest.mock('react-native-popup-menu', () => require('./popupMenuStandIn'));
 
 // --- API, widgets and connectivity ---
 // NetInfo's bundled mock never calls its listeners. The stand-in keeps them, so that a test can cut
 // the network and the connectivity flag and every offline strip hear it (test/test-utils.tsx).
-jest.mock('@react-native-community/netinfo', () => require('../platform/connectivity/netInfoStandIn'));
+jest.mock('@react-native-community/netinfo', () => require('./netInfoStandIn'));
 // The safe-area host waits for native measurements that the test renderer never makes, and would
 // render nothing; the library's own mock gives fixed metrics.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -178,15 +178,11 @@ export async function clearStorage(): Promise<void> {
   await eraseAll();
 }
 
-interface NetInfoStandIn {
-  setConnectedForTest(isConnected: boolean | null): void;
-}
-
 /**
  * The platform reports the network up (true), down (false) or unknown (null) to every listener:
  * the connectivity flag and each offline strip. It stays so for the rest of the test file.
  */
 export function setNetworkConnected(isConnected: boolean | null): void {
-  const netInfo = jest.requireMock<NetInfoStandIn>('@react-native-community/netinfo');
+  const netInfo = jest.requireMock<typeof import('../jest/netInfoStandIn')>('@react-native-community/netinfo');
   act(() => netInfo.setConnectedForTest(isConnected));
 }
