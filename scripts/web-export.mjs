@@ -4,7 +4,7 @@
 //      pictures, the icon font, the code reader's WebAssembly and the PDF worker. API replies,
 //      documents, the gateway's pages and the demo page are never cached;
 //   3. a brotli and a gzip copy of every file worth compressing, which the server sends as they are.
-// Usage: node scripts/web-export.mjs [--output-dir dist]
+// Usage: node scripts/web-export.mjs [--output-dir dist] [--source-maps]
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -82,10 +82,11 @@ export async function finishWebBuild(outDir) {
 
 const isMain = process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
 if (isMain) {
-  const { values } = parseArgs({ options: { 'output-dir': { type: 'string', default: 'dist' } } });
+  const { values } = parseArgs({ options: { 'output-dir': { type: 'string', default: 'dist' }, 'source-maps': { type: 'boolean', default: false } } });
   const outDir = resolve(root, values['output-dir']);
   // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_* value (https://github.com/expo/expo/issues/23812).
-  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { cwd: root, stdio: 'inherit', env: process.env });
+  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir, ...(values['source-maps'] ? ['--source-maps'] : [])];
+  const exported = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: process.env });
   if (exported.status !== 0) {
     console.error(`expo export ended with ${exported.status ?? exported.signal}`);
     process.exit(1);

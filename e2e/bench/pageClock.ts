@@ -4,15 +4,16 @@
  * it is injected before the app's code runs and must not go through the TypeScript transform.
  *
  * Marks (each the first time it happens after window.__bench.reset()):
- * - homeVisible: the home screen's buttons are in the page and the start-up image is gone;
+ * - homeVisible: the home screen's text is in the page and the start-up image is gone;
  * - pressed: the first pointerdown (the test's press of a button);
  * - cameraRequested / cameraOpen: getUserMedia called / its stream handed to the app;
  * - documentIdShown: "Document ID : <serial>" is in the page (the serial is set by the driver);
  * - pdfDrawn: a canvas on the page holds dark pixels (a drawn PDF page), checked every frame.
  * The scan request's start and end come from the browser's resource timing of /api/scan.
  */
-export const PAGE_CLOCK_SCRIPT = String.raw`
+export const pageClockScript = (homeText: string): string => String.raw`
 (() => {
+  const homeText = ${JSON.stringify(homeText)};
   const marks = {};
   const state = { documentId: null, watchingPdf: false };
   const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
@@ -32,7 +33,7 @@ export const PAGE_CLOCK_SCRIPT = String.raw`
   };
   const check = () => {
     const text = document.body ? document.body.textContent || '' : '';
-    if (text.includes('SIGN IN AS VERIFIER') && !document.getElementById('brimwater-splash')) mark('homeVisible');
+    if (text.includes(homeText) && !document.getElementById('brimwater-splash')) mark('homeVisible');
     if (state.documentId !== null && text.includes(state.documentId)) {
       mark('documentIdShown');
       if (!state.watchingPdf && !('pdfDrawn' in marks)) { state.watchingPdf = true; requestAnimationFrame(watchPdf); }
@@ -63,6 +64,10 @@ export const PAGE_CLOCK_SCRIPT = String.raw`
     appMarks() {
       return performance.getEntriesByType('mark').map((entry) => ({ name: entry.name, at: entry.startTime }));
     },
+    bytesBy(time) {
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      return entries.filter((entry) => entry.responseEnd <= time).reduce((sum, entry) => sum + entry.transferSize, 0);
+    },
   };
 })();
 `;
@@ -72,4 +77,11 @@ export interface PageClock {
   reset(documentId: string | null): void;
   scanRequest(): { start: number; end: number } | null;
   appMarks(): { name: string; at: number }[];
+  /** Bytes received (headers and bodies as sent) by responses that ended by `time`. */
+  bytesBy(time: number): number;
 }
+
+/** The project's home screen: its first button's text. */
+export const PROJECT_HOME_TEXT = 'SIGN IN AS VERIFIER';
+/** The blank app's one screen (blank-app/App.js). */
+export const BLANK_HOME_TEXT = 'BLANK APP HOME';

@@ -36,6 +36,7 @@ interface Stamp {
   /** The test runner that exported it: every test file of one run shares one build. */
   readonly runner: string;
   readonly port: number;
+  readonly sourceMaps?: boolean;
 }
 
 /**
@@ -61,8 +62,8 @@ function readStamp(): Stamp | null {
   try {
     const parsed: unknown = JSON.parse(readFileSync(STAMP_FILE, 'utf8'));
     if (typeof parsed !== 'object' || parsed === null) return null;
-    const { runner, port } = parsed as Record<string, unknown>;
-    return typeof runner === 'string' && typeof port === 'number' ? { runner, port } : null;
+    const { runner, port, sourceMaps } = parsed as Record<string, unknown>;
+    return typeof runner === 'string' && typeof port === 'number' ? { runner, port, sourceMaps: sourceMaps === true } : null;
   } catch {
     return null;
   }
@@ -80,12 +81,13 @@ export function freePort(): Promise<number> {
   });
 }
 
-function exportBuild(): void {
+function exportBuild(sourceMaps: boolean): void {
   rmSync(BUILD_DIR, { recursive: true, force: true });
   mkdirSync(TMP_DIR, { recursive: true });
   // The export npm start makes (with --clear: Metro's transform cache is not keyed on EXPO_PUBLIC_*
   // values, https://github.com/expo/expo/issues/23812), with its service worker and compressed copies.
-  const result = spawnSync(process.execPath, [join(REPO_ROOT, 'scripts/web-export.mjs'), '--output-dir', BUILD_DIR], {
+  const args = [join(REPO_ROOT, 'scripts/web-export.mjs'), '--output-dir', BUILD_DIR, ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync(process.execPath, args, {
     cwd: REPO_ROOT,
     encoding: 'utf8',
     env: {
@@ -116,18 +118,20 @@ function exportBuild(): void {
  * The build for this run. Node's test runner gives each test file a process of its own, all
  * children of the runner, so the first file exports the build and the others reuse it.
  * E2E_REUSE_BUILD=1 keeps a build from an earlier run (for working on the tests, not on the app).
+ * `sourceMaps`: with the source maps beside the bundles (the benchmark reads what each bundle holds).
  */
-export async function webBuildForRun(): Promise<WebBuild> {
+export async function webBuildForRun({ sourceMaps = false }: { sourceMaps?: boolean } = {}): Promise<WebBuild> {
   const stamp = readStamp();
   const runner = runnerIdentity();
-  const reuse = stamp !== null && (stamp.runner === runner || process.env.E2E_REUSE_BUILD === '1');
+  const reuse =
+    stamp !== null && (stamp.runner === runner || process.env.E2E_REUSE_BUILD === '1') && (stamp.sourceMaps === true || !sourceMaps);
   let port: number;
   if (reuse) {
     port = stamp.port;
   } else {
     port = await freePort();
-    exportBuild();
-    const fresh: Stamp = { runner, port };
+    exportBuild(sourceMaps);
+    const fresh: Stamp = { runner, port, sourceMaps };
     writeFileSync(STAMP_FILE, JSON.stringify(fresh));
   }
   return { dir: BUILD_DIR, port, origin: `http://${HOST}:${port}` };
