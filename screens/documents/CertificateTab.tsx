@@ -52,9 +52,9 @@ export class CertificateTab extends Component<CertificateTabProps, CertificateTa
     return (
       <ResultBody>
         <CertificateCard>
-          <CertificateRow text={`Document ID : ${serialNo}`} />
-          <CertificateRow text={`Status: ${certificateStatus}`} />
-          {dataAboveCertificate === '' ? null : <CertificateRow text={`Data: ${dataAboveCertificate}`} />}
+          <CertificateRow label="Document ID : " value={serialNo} />
+          <CertificateRow label="Status: " value={certificateStatus} />
+          {dataAboveCertificate === '' ? null : <CertificateRow label="Data: " value={dataAboveCertificate} />}
           <DocumentPane heading="Document" address={certificateURI} uriEncoded />
         </CertificateCard>
       </ResultBody>

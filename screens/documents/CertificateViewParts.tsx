@@ -65,8 +65,17 @@ export function CertificateCard({ children, style }: { children: ReactNode; styl
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-export function CertificateRow({ text }: { text: string }): ReactElement {
-  return <Text style={styles.row}>{text}</Text>;
+/**
+ * A bold row of the certificate card. A label, when there is one, is set apart from its value by a
+ * quieter colour; the two read as one text, exactly as they were given.
+ */
+export function CertificateRow({ label, value }: { label?: string; value: string }): ReactElement {
+  return (
+    <Text style={styles.row}>
+      {label === undefined ? null : <Text style={styles.rowLabel}>{label}</Text>}
+      {value}
+    </Text>
+  );
 }
 
 /** A label in bold and its value in a light weight, as one line of text. */
@@ -103,6 +112,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { fontSize: fontSizes.body, fontWeight: 'bold', color: colours.text, marginBottom: 8 },
+  rowLabel: { color: colours.textSecondary },
   labelledRow: { fontSize: fontSizes.body, color: colours.text, marginBottom: 8 },
   label: { fontWeight: 'bold' },
   value: { fontWeight: '300' },

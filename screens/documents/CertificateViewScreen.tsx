@@ -72,8 +72,8 @@ export default class CertificateViewScreen extends Component<ScreenProps, Certif
         rightContent={<ScanNewButton onPress={() => goToRoute(this.props.navigation, 'VerifierScanScreen')} />}
       >
         <CertificateCard>
-          <CertificateRow text={`Document ID : ${serialNo}`} />
-          {showDataRow ? <CertificateRow text={`Data :${trimWhiteSpace(dataAboveCertificate)}`} /> : null}
+          <CertificateRow label="Document ID : " value={serialNo} />
+          {showDataRow ? <CertificateRow label="Data :" value={trimWhiteSpace(dataAboveCertificate)} /> : null}
           <DocumentPane heading="Document" address={address} uriEncoded />
         </CertificateCard>
       </CertificateScreenFrame>

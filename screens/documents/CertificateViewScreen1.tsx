@@ -41,7 +41,7 @@ export default class CertificateViewScreen1 extends Component<ScreenProps, Certi
     return (
       <CertificateScreenFrame prop={this.props} title="Scanned History" backTo="VerifierHistoryScreen">
         <CertificateCard>
-          <CertificateRow text={`Document ID :${this.state.serialNo}`} />
+          <CertificateRow label="Document ID :" value={this.state.serialNo} />
           <DocumentPane heading="Document" address={this.state.certificateURI} uriEncoded />
         </CertificateCard>
       </CertificateScreenFrame>

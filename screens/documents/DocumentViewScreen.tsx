@@ -86,7 +86,7 @@ export default class DocumentViewScreen extends Component<ScreenProps, DocumentV
         <Loader loading={loading} text={loaderText} />
         <ResultBody>
           <CertificateCard>
-            <CertificateRow text={`Document no : ${serialNo}`} />
+            <CertificateRow label="Document no : " value={serialNo} />
             <DocumentPane heading="Certificate" address={certificateURI} uriEncoded={false} onDownloadPress={this.downloadFile} />
           </CertificateCard>
         </ResultBody>

@@ -81,13 +81,13 @@ export default class InstituteCertificateViewScreen extends Component<ScreenProp
         <CertificateCard>
           {dataAboveCertificate === '' ? (
             <>
-              <CertificateRow text={`Sr.no : ${textOf(member(dataForCertificate, 'serialNo'))}`} />
-              <CertificateRow text={`Status : ${certificateStatus}`} />
+              <CertificateRow label="Sr.no : " value={textOf(member(dataForCertificate, 'serialNo'))} />
+              <CertificateRow label="Status : " value={certificateStatus} />
             </>
           ) : (
             <>
-              <CertificateRow text={trimWhiteSpace(dataAboveCertificate)} />
-              <CertificateRow text={certificateStatus} />
+              <CertificateRow value={trimWhiteSpace(dataAboveCertificate)} />
+              <CertificateRow value={certificateStatus} />
             </>
           )}
           <DocumentPane

@@ -97,10 +97,11 @@ function RoleButton({ text, colour, onPress }: { text: string; colour: string; o
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   content: { alignItems: 'center' },
-  title: { fontSize: fontSizes.heading, textAlign: 'center' },
+  // Room between the title, the emblem and the first button, so that none of them touch.
+  title: { fontSize: fontSizes.heading, textAlign: 'center', marginBottom: 16 },
   titleFirst: { color: VERIFIER_BLUE },
   titleSecond: { color: colours.homeTitleSecond },
-  emblem: { width: 180, height: 180 },
+  emblem: { width: 180, height: 180, marginBottom: 28 },
   button: { width: 300, borderRadius: 30, alignItems: 'center' },
   buttonText: { color: colours.white, fontWeight: 'bold', fontSize: fontSizes.button, padding: 15 },
   pressed: { opacity: 0.85 },
