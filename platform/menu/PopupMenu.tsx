@@ -1,22 +1,11 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { registerBackHandler } from '../backButton';
 import { colours, fontSizes } from '../../widgets/theme';
+import type { PopupMenuProps } from './types';
 
-export interface PopupMenuEntry {
-  text: string;
-  onSelect: () => void;
-}
-
-interface PopupMenuProps {
-  /** What the trigger shows, e.g. the three-dot picture. */
-  trigger: ReactNode;
-  /** Read out for the trigger, which shows only a picture. */
-  triggerLabel: string;
-  entries: readonly PopupMenuEntry[];
-}
 
 /**
  * A menu that drops down from its trigger, listing its entries top to bottom. While it is open the

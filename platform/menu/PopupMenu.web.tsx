@@ -1,22 +1,11 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours, fontSizes, sizes } from '../../widgets/theme';
 import { registerBackHandler } from '../backButton';
 import { indexAfterKey } from '../keyboard/keys';
+import type { PopupMenuEntry, PopupMenuProps } from './types';
 
-export interface PopupMenuEntry {
-  text: string;
-  onSelect: () => void;
-}
-
-interface PopupMenuProps {
-  /** What the trigger shows, e.g. the three-dot picture. */
-  trigger: ReactNode;
-  /** Read out for the trigger, which shows only a picture. */
-  triggerLabel: string;
-  entries: readonly PopupMenuEntry[];
-}
 
 function isInside(element: HTMLElement | null, target: EventTarget | null): boolean {
   return element !== null && target instanceof Node && element.contains(target);

@@ -1,9 +1,11 @@
-import type { ReactElement, ReactNode } from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 
-export { PopupMenu, type PopupMenuEntry } from './PopupMenu';
+import { PopupMenu as DropDownMenu } from './PopupMenu';
+import type { MenuHostComponent, PopupMenuComponent } from './types';
+
+export type { PopupMenuEntry } from './types';
+
+export const PopupMenu: PopupMenuComponent = DropDownMenu;
 
 /** The host that popup menus need in order to open. */
-export function MenuHost({ children }: { children: ReactNode }): ReactElement {
-  return <MenuProvider>{children}</MenuProvider>;
-}
+export const MenuHost: MenuHostComponent = ({ children }) => <MenuProvider>{children}</MenuProvider>;

@@ -1,8 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import { PopupMenu as PageMenu } from './PopupMenu';
+import type { MenuHostComponent, PopupMenuComponent } from './types';
 
-export { PopupMenu, type PopupMenuEntry } from './PopupMenu';
+export type { PopupMenuEntry } from './types';
+
+export const PopupMenu: PopupMenuComponent = PageMenu;
 
 /** The browser's menus place themselves, so the host only holds the app. */
-export function MenuHost({ children }: { children: ReactNode }): ReactElement {
-  return <>{children}</>;
-}
+export const MenuHost: MenuHostComponent = ({ children }) => <>{children}</>;
