@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { RouteName } from '../app/routes';
 import { useTopInset } from '../platform/device';
 import { goToRoute, type ScreenProps } from '../platform/navigation';
-import { colours, fontSizes, touchTarget } from './theme';
+import { colours, fontSizes, sizes, touchTarget } from './theme';
 
 interface BackHeaderProps {
   /** The placing screen's own props: the header reaches its navigation through them. */
@@ -24,7 +24,7 @@ export function BackHeader({ prop, navigateTo, headerStyle, bodyTitle, bodyStyle
   // The app is drawn under the status bar; the bar starts below it.
   const topInset = useTopInset();
   return (
-    <View role="banner" style={[styles.bar, headerStyle, { paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}>
+    <View role="banner" style={[styles.bar, headerStyle, { paddingTop: topInset, minHeight: sizes.headerBar + topInset }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -43,9 +43,6 @@ export function BackHeader({ prop, navigateTo, headerStyle, bodyTitle, bodyStyle
     </View>
   );
 }
-
-/** The height of the app's header bars, below the status bar. */
-export const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },

@@ -71,6 +71,8 @@ export const fontSizes = {
 } as const;
 
 export const sizes = {
+  /** Every header bar's height, below the status bar. */
+  headerBar: 56,
   /** The smallest control a finger (or a pointer in the browser) should have to hit. */
   touchTarget: 44,
   headerIcon: 25,

@@ -4,7 +4,7 @@ import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useTopInset } from '../../platform/device';
 import { PopupMenu } from '../../platform/menu';
 import { images } from '../../src/images';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, sizes } from '../../widgets/theme';
 
 interface MainScreenHeaderProps {
   title: string;
@@ -20,7 +20,7 @@ export function MainScreenHeader({ title, colour, statusBarColour, onAboutUs, on
   // The app is drawn under the status bar; the bar starts below it.
   const topInset = useTopInset();
   return (
-    <View role="banner" style={[styles.bar, { backgroundColor: colour, paddingTop: topInset, height: BAR_HEIGHT + topInset }]}>
+    <View role="banner" style={[styles.bar, { backgroundColor: colour, paddingTop: topInset, height: sizes.headerBar + topInset }]}>
       {statusBarColour === undefined ? null : <StatusBar barStyle="light-content" backgroundColor={statusBarColour} />}
       <View style={styles.side} />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -39,8 +39,6 @@ export function MainScreenHeader({ title, colour, statusBarColour, onAboutUs, on
     </View>
   );
 }
-
-const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   // Above the screen's body, so that the menu dropping from the bar is drawn over it.
