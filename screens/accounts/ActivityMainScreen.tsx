@@ -15,7 +15,7 @@ import { Loader } from '../../widgets/Loader';
 import { confirmExit, finishLogout, LOGGING_OUT } from './logout';
 import { ActivityCard, ActivityCards, Greeting } from './MainScreenBody';
 import { MainScreenHeader } from './MainScreenHeader';
-import { toastIfOffline } from './offlineToast';
+import { toastIfOffline } from '../../widgets/offlineToast';
 import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours } from '../../widgets/theme';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';

@@ -16,7 +16,7 @@ import { showToastMsg } from '../../widgets/toast';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { confirmExit, finishLogout } from './logout';
 import { MainScreenHeader } from './MainScreenHeader';
-import { toastIfOffline } from './offlineToast';
+import { toastIfOffline } from '../../widgets/offlineToast';
 import { STUDENT_PURPLE } from '../../widgets/roleColours';
 import {
   documentAddressOf,

@@ -10,7 +10,7 @@ import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
 import { userNameLoginRefusal } from './loginChecks';
-import { toastIfOffline } from './offlineToast';
+import { toastIfOffline } from '../../widgets/offlineToast';
 import { INSTITUTE_LOGIN_CONTROL_RED, INSTITUTE_LOGIN_RED } from '../../widgets/roleColours';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 

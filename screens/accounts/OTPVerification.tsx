@@ -16,7 +16,7 @@ import { TitleBar } from '../../widgets/TitleBar';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
 import { AccountCard, CardButton } from './LoginCard';
-import { toastIfOffline } from './offlineToast';
+import { toastIfOffline } from '../../widgets/offlineToast';
 import { mobileNumberOf } from './otpParams';
 import { OtpCodeCells } from './OtpCodeCells';
 import { colours, fontSizes } from '../../widgets/theme';

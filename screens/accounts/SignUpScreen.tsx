@@ -12,7 +12,7 @@ import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { AccountCard, CardButton, CENTRED_TITLE } from './LoginCard';
-import { toastIfOffline } from './offlineToast';
+import { toastIfOffline } from '../../widgets/offlineToast';
 import { otpVerificationParams } from './otpParams';
 import { checkSignUp, errorKeyOf, NO_ERRORS, type SignUpErrors, type SignUpField, type SignUpValues } from './signUpChecks';
 import { SignUpFormField, type FieldEntry } from './SignUpFormField';

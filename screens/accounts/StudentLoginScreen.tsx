@@ -12,7 +12,7 @@ import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
 import { emptyFieldRefusal, ENROLMENT_TEXTS } from './loginChecks';
-import { toastIfOffline } from './offlineToast';
+import { toastIfOffline } from '../../widgets/offlineToast';
 import { STUDENT_PURPLE } from '../../widgets/roleColours';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 

@@ -14,7 +14,7 @@ import { Loader } from '../../widgets/Loader';
 import { SOMETHING_WENT_WRONG, toastText } from '../../widgets/messages';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
-import { toastIfOffline } from '../accounts/offlineToast';
+import { toastIfOffline } from '../../widgets/offlineToast';
 import { PaymentField } from './PaymentField';
 import { PaymentScreen } from './PaymentFrame';
 import { paramText } from './screenParams';

@@ -1,7 +1,6 @@
 import type { RouteName } from '../../app/routes';
-import { hasValue } from '../../app/startupRouting';
 import { looseEqualsText } from '../../api/compare';
-import { member } from '../../api/reply';
+import { hasValue, member } from '../../api/reply';
 import type { JsonRecord } from '../../storage/json';
 
 /** Where a newly created HomeScreen sends a user who is still signed in; undefined means stay. */

@@ -1,6 +1,6 @@
-import { AppConfig } from '../../app/AppConfig';
-import { NO_NETWORK } from '../../widgets/messages';
-import { showToastMsg } from '../../widgets/toast';
+import { AppConfig } from '../app/AppConfig';
+import { NO_NETWORK } from './messages';
+import { showToastMsg } from './toast';
 
 /** While the connectivity flag is down: the no-network toast, and true, so that the caller stops. */
 export function toastIfOffline(): boolean {
