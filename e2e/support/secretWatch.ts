@@ -54,7 +54,14 @@ export class SecretWatch {
   watchPage(page: Page): void {
     page.on('console', (message) => this.lines.push(`page console (${message.type()}): ${message.text()}`));
     page.on('pageerror', (error) => this.lines.push(`page error: ${error.message}`));
-    page.on('request', (request) => this.fromRequest(request));
+    // A listener that throws would stop the page's other listeners: a request that cannot be read is skipped.
+    page.on('request', (request) => {
+      try {
+        this.fromRequest(request);
+      } catch {
+        // Nothing readable in it.
+      }
+    });
     page.on('response', (response) => this.pending.push(this.fromResponse(response)));
   }
 
@@ -76,7 +83,8 @@ export class SecretWatch {
   private fromRequest(request: Request): void {
     const headers = request.headers();
     for (const name of SECRET_HEADERS) this.addSecret(headers[name]);
-    if (!(headers['content-type'] ?? '').startsWith('multipart/form-data')) return;
+    // A request without a body (the logout) has no boundary and no fields.
+    if (!/^multipart\/form-data;.*boundary=/.test(headers['content-type'] ?? '') || request.postDataBuffer() === null) return;
     for (const [name, value] of multipartFields(request)) if (SECRET_FIELDS.has(name)) this.addSecret(value);
   }
 
