@@ -2,7 +2,7 @@
 // versions (blank-app/), measured in one run on this machine; printed, never asserted.
 import { tolvCodeText } from '../../server/demoData';
 import { launchChromium } from '../support/browser';
-import { qrPicture } from '../support/camera';
+import { blankPicture, qrPicture } from '../support/camera';
 import { printedCertificate } from '../support/certificates';
 import { E2eRun } from '../support/run';
 import { freePort, HOST, webBuildForRun } from '../support/webBuild';
@@ -12,6 +12,7 @@ import { prepareBlankApp } from './blankApp';
 import { benchBundles } from './bundles';
 import type { PageClock } from './pageClock';
 import { benchFirstPdfPage } from './pdf';
+import { benchScanner } from './scanner';
 import { benchStartUp } from './startUp';
 import { benchVerifierScan } from './verifierScan';
 
@@ -27,13 +28,14 @@ const PARTS: readonly [string, BenchPart][] = [
   ['start-up', benchStartUp],
   ['first PDF page', benchFirstPdfPage],
   ['verifier scan', benchVerifierScan],
+  ['scanner', benchScanner],
 ];
 
 async function main(): Promise<void> {
   console.log('Preparing: the project\'s browser build and the blank app\'s (installed from its lock file)...');
   const build = await webBuildForRun({ sourceMaps: true });
   const blankApp = await prepareBlankApp();
-  const run = await E2eRun.start({ certificate: qrPicture(tolvCodeText(printedCertificate)) });
+  const run = await E2eRun.start({ certificate: qrPicture(tolvCodeText(printedCertificate)), blank: blankPicture() });
   const blankPort = await freePort();
   const blankServer = await startServer({ dir: blankApp.webDir, port: blankPort, origin: `http://${HOST}:${blankPort}` });
   const browser = await launchChromium();
