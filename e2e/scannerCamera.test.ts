@@ -114,6 +114,10 @@ describe('the scanner camera', () => {
           const source = await (await page.request.get(script)).text();
           assert.doesNotMatch(source, /readBarcodes|zxing_reader/, `${script} carries the decoder`);
         }
+        const decoderScripts: string[] = [];
+        page.on('request', (request) => {
+          if (/\/decoder-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname)) decoderScripts.push(request.url());
+        });
         const workers: { url: string; closed: boolean }[] = [];
         page.on('worker', (worker) => {
           const seen = { url: worker.url(), closed: false };
@@ -126,10 +130,11 @@ describe('the scanner camera', () => {
 
         // Then a decoder worker, served by the app, reads the code and the certificate opens
         await see(page, `Document ID : ${printedCertificate.serialNo}`);
-        // (the certificate view's PDF worker comes too)
-        const decoders = workers.filter((worker) => /\/decoder-[0-9a-f]+\.js$/.test(new URL(worker.url).pathname));
+        // (from the script the app serves, kept by the page as an object URL; the certificate view's PDF worker comes too)
+        assert.equal(decoderScripts.length, 1, `decoder scripts fetched: ${decoderScripts.join(', ')}`);
+        assert.ok(decoderScripts[0]?.startsWith(`${origin}/_expo/static/js/web/`), `decoder script from ${decoderScripts[0]}`);
+        const decoders = workers.filter((worker) => worker.url.startsWith(`blob:${origin}/`));
         assert.equal(decoders.length, 1, `workers: ${JSON.stringify(workers)}`);
-        assert.ok(decoders[0]?.url.startsWith(`${origin}/`), `worker from ${decoders[0]?.url}`);
 
         // And the worker ends with the scanner's camera
         for (let tries = 0; tries < 50 && decoders[0]?.closed !== true; tries += 1) await page.waitForTimeout(100);

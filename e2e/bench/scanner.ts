@@ -52,6 +52,8 @@ const SCANNER_CLOCK_SCRIPT = String.raw`
   window.Worker = class extends PageWorker {
     constructor(...args) {
       super(...args);
+      // The decoder's worker runs from an object URL of its script; pdf.js's from its own file.
+      if (String(args[0]).startsWith('blob:')) mark('workerCreated');
       const sent = new Map();
       const post = this.postMessage.bind(this);
       this.postMessage = (message, transfer) => {
@@ -206,6 +208,8 @@ async function clockedContext(browser: Browser): Promise<BrowserContext> {
 
 interface ScanSteps {
   total: number[];
+  /** Decoder worker created (the scanner opened) -> first frame shown. */
+  workerAhead: number[];
   /** First frame shown -> first frame handed to the worker. */
   toWorker: number[];
   /** Code frame handed over -> the worker's answer with the text (its last decode). */
@@ -216,7 +220,7 @@ interface ScanSteps {
   render: number[];
 }
 
-const noSteps = (): ScanSteps => ({ total: [], toWorker: [], decode: [], toRequest: [], request: [], render: [] });
+const noSteps = (): ScanSteps => ({ total: [], workerAhead: [], toWorker: [], decode: [], toRequest: [], request: [], render: [] });
 
 /** One scan from the verifier's main screen: code in frame -> "Document ID" shown, then back. */
 async function timedScan(page: Page, steps: ScanSteps): Promise<void> {
@@ -232,9 +236,10 @@ async function timedScan(page: Page, steps: ScanSteps): Promise<void> {
   await page.goBack();
   await seeGone(page, documentId);
   await see(page, 'VIEW HISTORY');
-  const { firstFrame, firstFramePosted, codeDecoded, documentIdShown } = marks;
+  const { workerCreated, firstFrame, firstFramePosted, codeDecoded, documentIdShown } = marks;
   if (firstFrame === undefined || documentIdShown === undefined) return;
   steps.total.push(documentIdShown - firstFrame);
+  if (workerCreated !== undefined) steps.workerAhead.push(firstFrame - workerCreated);
   if (firstFramePosted !== undefined) steps.toWorker.push(firstFramePosted - firstFrame);
   const decoded = decodes.find((decode) => decode.found);
   if (decoded !== undefined) steps.decode.push(decoded.ms);
@@ -269,6 +274,7 @@ async function codeToResult(run: E2eRun): Promise<{ warm: ScanSteps; cold: ScanS
 
 function printSteps(kind: string, steps: ScanSteps, beside: string): void {
   figure(`code in frame -> "Document ID" shown, ${kind}`, steps.total, beside);
+  figure('  (before: worker started -> first frame shown)', steps.workerAhead, 'the decoder\'s head start while the camera opens');
   figure('  first frame shown -> handed to the worker', steps.toWorker, 'requestVideoFrameCallback, createImageBitmap (decoder still loading, if it waits)');
   figure('  code frame: handed over -> text back', steps.decode, 'worker round trip: frame pixels, zxing-wasm');
   figure('  text back -> /api/scan sent', steps.toRequest, 'split, form, fetch');
@@ -286,6 +292,8 @@ async function emptyFrame(run: E2eRun): Promise<{ longestTask: number; idleLonge
   await page.getByTestId('code-reader-marker').waitFor({ state: 'visible' });
   // Past the start: the worker loaded and decoding frames.
   await page.waitForFunction(() => window.__scannerBench.decodes().length >= 3, undefined, { timeout: 30_000 });
+  const firstDecodes = (await page.evaluate(() => window.__scannerBench.decodes())).map((decode) => decode.ms);
+  console.log(`  (first decodes of an empty frame in a new worker: ${firstDecodes.map((time) => time.toFixed(1)).join(', ')} ms)`);
   await page.evaluate(() => window.__scannerBench.reset(null));
   const longestTask = await page.evaluate((watch) => window.__scannerBench.watchMainThread(watch), WATCH_MS);
   const decodes = (await page.evaluate(() => window.__scannerBench.decodes())).map((decode) => decode.ms);

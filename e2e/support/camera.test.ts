@@ -5,6 +5,7 @@ import { before, describe, test } from 'node:test';
 
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { WARM_UP_TEXT, warmUpPixels } from '../../platform/camera/warmUpCode';
 import { demoCertificates, tolvCodeText, unknownCodes } from '../../server/demoData';
 import { code128Picture, FRAME_HEIGHT, FRAME_WIDTH, qrPicture, y4mVideo, type Picture } from './camera';
 import { REPO_ROOT } from './webBuild';
@@ -32,6 +33,16 @@ describe('camera pictures', () => {
   const tolvTexts = [...demoCertificates.map(tolvCodeText), unknownCodes.tolvText];
   test('every Tolv code the flows show decodes to its full text, line breaks included', async () => {
     for (const text of tolvTexts) assert.deepEqual(await decode(qrPicture(text)), [{ format: 'QRCode', text }]);
+  });
+
+  test("the code the browser's decoder warms up on is a QR code it reads", async () => {
+    const { data, width, height } = warmUpPixels();
+    const imageData = { data, width, height, colorSpace: 'srgb' } as unknown as ImageData;
+    const results = await readBarcodes(imageData, { formats: ['QRCode'], tryHarder: true });
+    assert.deepEqual(
+      results.map(({ format, text }) => ({ format, text })),
+      [{ format: 'QRCode', text: WARM_UP_TEXT }],
+    );
   });
 
   const barcodes = [...demoCertificates.flatMap((certificate) => (certificate.barcode === null ? [] : [certificate.barcode])), unknownCodes.barcode];

@@ -1,13 +1,16 @@
 import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
+import { ZXING_WASM_PATH } from './decoderMessages';
 import type { CodeKinds } from './types';
 
-/** Where the app serves the decoder's WebAssembly (copied from zxing-wasm into public/). */
-export const ZXING_WASM_PATH = '/zxing_reader.wasm';
-
-/** Left to itself zxing-wasm fetches its WebAssembly from a public CDN; the app serves its own copy. */
+/**
+ * Left to itself zxing-wasm fetches its WebAssembly from a public CDN; the app serves its own copy.
+ * The worker runs from an object URL, against which a path alone does not resolve: the page's
+ * origin goes in front.
+ */
 export function locateZXingFile(path: string, prefix: string): string {
-  return path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path;
+  if (!path.endsWith('.wasm')) return prefix + path;
+  return (typeof location === 'undefined' ? '' : location.origin) + ZXING_WASM_PATH;
 }
 
 /** A failed load is tried again after this long, not on every camera picture. */
@@ -15,6 +18,19 @@ export const RELOAD_PAUSE_MS = 2000;
 
 let loading: Promise<unknown> | undefined;
 let lastFailureAt = -Infinity;
+let compiled: WebAssembly.Module | null = null;
+
+/** The decoder's WebAssembly already compiled (by the page): instantiated as it is, not fetched again. */
+export function takeCompiledDecoder(module: WebAssembly.Module | null): void {
+  compiled = module;
+}
+
+function instantiateCompiled(module: WebAssembly.Module) {
+  return (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): undefined => {
+    void WebAssembly.instantiate(module, imports).then(done);
+    return undefined;
+  };
+}
 
 /**
  * Loads the decoder once. A load that failed (offline, a server hiccup) is forgotten, so that a later
@@ -23,14 +39,15 @@ let lastFailureAt = -Infinity;
 function loadDecoder(): Promise<unknown> {
   if (loading !== undefined) return loading;
   if (Date.now() - lastFailureAt < RELOAD_PAUSE_MS) return Promise.reject(new Error('The code decoder is not loaded yet.'));
-  loading = prepareZXingModule({ overrides: { locateFile: locateZXingFile }, fireImmediately: true }).catch(
-    (error: unknown) => {
-      loading = undefined;
-      lastFailureAt = Date.now();
-      purgeZXingModule();
-      throw error;
-    },
-  );
+  const overrides = compiled === null ? { locateFile: locateZXingFile } : { locateFile: locateZXingFile, instantiateWasm: instantiateCompiled(compiled) };
+  loading = prepareZXingModule({ overrides, fireImmediately: true }).catch((error: unknown) => {
+    loading = undefined;
+    lastFailureAt = Date.now();
+    // Fetched afresh next time, should the page's copy be the trouble.
+    compiled = null;
+    purgeZXingModule();
+    throw error;
+  });
   return loading;
 }
 

@@ -1,11 +1,12 @@
 // The browser's code decoder, run off the page's main thread: zxing-wasm and its WebAssembly live
 // here only, and a camera frame is decoded without holding up the page.
-import { decodeCode, preloadDecoder } from './barcodeDecoder';
-import type { DecodeReply, DecodeRequest } from './decoderMessages';
+import { decodeCode, preloadDecoder, takeCompiledDecoder } from './barcodeDecoder';
+import type { DecodeReply, DecodeRequest, DecoderSetup } from './decoderMessages';
+import { warmUpPixels } from './warmUpCode';
 
 /** The members of the worker's global scope used here (the DOM typings describe a window). */
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<DecoderSetup | DecodeRequest>) => void) | null;
   postMessage(message: DecodeReply): void;
 }
 const scope = self as unknown as WorkerScope;
@@ -23,13 +24,30 @@ function pixelsOf(frame: ImageBitmap): ImageData {
   return context.getImageData(0, 0, width, height);
 }
 
-scope.onmessage = ({ data: { id, picture, codes } }) => {
-  const input = picture instanceof Blob ? picture : pixelsOf(picture);
-  decodeCode(input, codes).then(
-    (text) => scope.postMessage({ id, text }),
-    (error: unknown) => scope.postMessage({ id, failure: error instanceof Error ? error.message : 'unknown error' }),
-  );
-};
+let setUp: () => void = () => undefined;
+/** Decodes wait for the setup message, so that the decoder is loaded once, the way the page says. */
+const ready = new Promise<void>((resolve) => (setUp = resolve));
 
-// The WebAssembly loads as the scanner opens, before the first frame comes.
-preloadDecoder();
+function decode({ id, picture, codes }: DecodeRequest): void {
+  ready
+    .then(() => decodeCode(picture instanceof Blob ? picture : pixelsOf(picture), codes))
+    .then(
+      (text) => scope.postMessage({ id, text }),
+      (error: unknown) => scope.postMessage({ id, failure: error instanceof Error ? error.message : 'unknown error' }),
+    );
+}
+
+scope.onmessage = ({ data }) => {
+  if (data.kind === 'decode') {
+    decode(data);
+    return;
+  }
+  takeCompiledDecoder(data.module);
+  // The WebAssembly is instantiated, and run once on a small code, as the scanner opens: before
+  // the first frame comes. Frames wait for that first run rather than compete with it.
+  preloadDecoder();
+  const { data: warmUp, width, height } = warmUpPixels();
+  decodeCode(new ImageData(warmUp, width, height), 'qr')
+    .catch(() => null)
+    .then(setUp);
+};

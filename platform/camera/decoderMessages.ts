@@ -1,7 +1,20 @@
 import type { CodeKinds } from './types';
 
+/** Where the app serves the decoder's WebAssembly (copied from zxing-wasm into public/). */
+export const ZXING_WASM_PATH = '/zxing_reader.wasm';
+
+/**
+ * The first message to a new decoder worker: the decoder's WebAssembly as the page compiled it
+ * (once for all its scanners), or null for the worker to fetch and compile it itself.
+ */
+export interface DecoderSetup {
+  kind: 'setup';
+  module: WebAssembly.Module | null;
+}
+
 /** A picture for the decoder worker: a camera frame (handed over, not copied) or an image file. */
 export interface DecodeRequest {
+  kind: 'decode';
   id: number;
   picture: ImageBitmap | Blob;
   codes: CodeKinds;

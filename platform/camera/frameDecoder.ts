@@ -1,5 +1,6 @@
+import { compiledDecoder } from './compiledDecoder';
 import { createDecoderWorker } from './createDecoderWorker';
-import type { DecodeReply, DecodeRequest } from './decoderMessages';
+import type { DecodeReply, DecodeRequest, DecoderSetup } from './decoderMessages';
 import type { CodeKinds } from './types';
 
 /** A worker that failed to start (its script could not be fetched: offline) is started again after this long. */
@@ -21,10 +22,14 @@ interface Pending {
  * The page's side of the decoder worker: one worker for the life of a scanner, started again (not
  * on every frame) when it broke, for instance when its script could not be fetched offline.
  */
-export function startFrameDecoder(createWorker: () => Worker = createDecoderWorker, now: () => number = Date.now): FrameDecoder {
+export function startFrameDecoder(
+  createWorker: () => Promise<Worker> = createDecoderWorker,
+  now: () => number = Date.now,
+  decoderModule: () => Promise<WebAssembly.Module | null> = compiledDecoder,
+): FrameDecoder {
   const pending = new Map<number, Pending>();
   let nextId = 1;
-  let worker: Worker | null = null;
+  let worker: Promise<Worker> | null = null;
   let brokeAt = -Infinity;
   let stopped = false;
 
@@ -33,8 +38,13 @@ export function startFrameDecoder(createWorker: () => Worker = createDecoderWork
     pending.clear();
   };
 
-  const start = (): Worker => {
-    const started = createWorker();
+  const broke = (broken: Promise<Worker>): void => {
+    if (worker === broken) worker = null;
+    brokeAt = now();
+    failAll('The code decoder could not be started.');
+  };
+
+  const listenTo = (started: Worker, starting: Promise<Worker>): void => {
     started.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
       const waiting = pending.get(data.id);
       if (waiting === undefined) return;
@@ -45,14 +55,27 @@ export function startFrameDecoder(createWorker: () => Worker = createDecoderWork
     started.onerror = (event) => {
       event.preventDefault();
       started.terminate();
-      if (worker === started) worker = null;
-      brokeAt = now();
-      failAll('The code decoder could not be started.');
+      broke(starting);
     };
-    return started;
+    void decoderModule().then((module) => {
+      const setup: DecoderSetup = { kind: 'setup', module };
+      started.postMessage(setup);
+    });
   };
 
-  const running = (): Worker | null => {
+  const start = (): Promise<Worker> => {
+    const starting = createWorker();
+    starting.then(
+      (started) => {
+        if (stopped) started.terminate();
+        else listenTo(started, starting);
+      },
+      () => broke(starting),
+    );
+    return starting;
+  };
+
+  const running = (): Promise<Worker> | null => {
     if (worker === null && !stopped && now() - brokeAt >= WORKER_RETRY_PAUSE_MS) worker = start();
     return worker;
   };
@@ -69,15 +92,18 @@ export function startFrameDecoder(createWorker: () => Worker = createDecoderWork
       }
       const id = nextId;
       nextId += 1;
-      const request: DecodeRequest = { id, picture, codes };
+      const request: DecodeRequest = { kind: 'decode', id, picture, codes };
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
-        target.postMessage(request, picture instanceof Blob ? [] : [picture]);
+        target.then(
+          (started) => started.postMessage(request, picture instanceof Blob ? [] : [picture]),
+          () => undefined,
+        );
       });
     },
     stop() {
       stopped = true;
-      worker?.terminate();
+      void worker?.then((started) => started.terminate(), () => undefined);
       worker = null;
       failAll('The code decoder has ended.');
     },

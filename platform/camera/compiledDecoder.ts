@@ -1,0 +1,28 @@
+import { ZXING_WASM_PATH } from './decoderMessages';
+
+let compiling: Promise<WebAssembly.Module> | null = null;
+
+async function compile(): Promise<WebAssembly.Module> {
+  const response = await fetch(ZXING_WASM_PATH);
+  if (!response.ok) throw new Error(`The decoder's WebAssembly could not be fetched (HTTP ${response.status}).`);
+  // Streaming compiles while the bytes arrive, and lets the browser keep the compiled code in its cache.
+  if (response.headers.get('content-type')?.startsWith('application/wasm') === true) return WebAssembly.compileStreaming(response);
+  return WebAssembly.compile(await response.arrayBuffer());
+}
+
+/**
+ * The decoder's WebAssembly, compiled once for the page (on the browser's own compiler threads)
+ * and handed to every scanner's worker, so that a scanner opened again reads its first frame
+ * without compiling a megabyte of code first. Null when it could not be had; it is tried again
+ * at the next scanner.
+ */
+export function compiledDecoder(): Promise<WebAssembly.Module | null> {
+  if (compiling === null) {
+    const started = compile();
+    compiling = started;
+    started.catch(() => {
+      if (compiling === started) compiling = null;
+    });
+  }
+  return compiling.catch(() => null);
+}
