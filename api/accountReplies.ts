@@ -12,8 +12,8 @@ export type SignInReading =
   | { kind: 'refused'; message?: string }
   | { kind: 'signedIn'; user: JsonRecord; message?: string; token?: string };
 
-/** Every later request of an institute user or a verifier names the user by `id`. */
-const instituteUser = recordWith({ id: identifier });
+/** Every later request of an institute user or a verifier names the user by `id`; the token comes in a header. */
+const userWithId = recordWith({ id: identifier });
 /** A verifier's record carries the token of its later requests (no reply header is read). */
 const verifierUser = recordWith({ id: identifier, access_token: someText });
 /** The student's document list and logout need all three. */
@@ -29,7 +29,7 @@ export function readInstituteLogin(outcome: RequestOutcome): SignInReading {
   if (!outcome.ok) return { kind: 'failed' };
   const reply = outcome.body;
   if (!strictEquals(member(reply, 'status'), 200)) return { kind: 'refused', message: messageOf(reply) };
-  return signedIn(recordFitting(instituteUser, member(reply, 'data')), reply, outcome.header('accesstoken'));
+  return signedIn(recordFitting(userWithId, member(reply, 'data')), reply, outcome.header('accesstoken'));
 }
 
 /** "user-login": loosely 200 with the verifier's `data`, token included. */
@@ -44,7 +44,7 @@ export function readMobileVerification(outcome: RequestOutcome): SignInReading {
   if (!outcome.ok) return { kind: 'failed' };
   const reply = outcome.body;
   if (!looseEqualsNumber(member(reply, 'status'), 200)) return { kind: 'refused', message: messageOf(reply) };
-  return signedIn(recordFitting(instituteUser, member(reply, 'data')), reply, outcome.header('accesstoken'));
+  return signedIn(recordFitting(userWithId, member(reply, 'data')), reply, outcome.header('accesstoken'));
 }
 
 /**
