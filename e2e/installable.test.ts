@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2eRun } from './support/run';
+import { appShellKept } from './support/serviceWorker';
 import { press, see } from './support/user';
 import { webBuildForRun } from './support/webBuild';
 
@@ -24,12 +25,6 @@ function pageErrors(page: Page): string[] {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
   return errors;
-}
-
-/** Waits until the service worker has installed the shell and controls the page. */
-async function controlledByServiceWorker(page: Page): Promise<string> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
 }
 
 /** Every picture on the screen has been drawn (loaded, with a size). */
@@ -84,7 +79,7 @@ describe('the installable app', () => {
       // Given one visit online
       await page.goto(`${origin}/`);
       await see(page, 'SIGN IN AS VERIFIER');
-      assert.equal(await controlledByServiceWorker(page), `${origin}/sw.js`);
+      assert.equal(await appShellKept(page), `${origin}/sw.js`);
 
       // When the network is cut and the app opened again
       const errors = pageErrors(page);
@@ -111,7 +106,7 @@ describe('the installable app', () => {
     run.flow('installable-new-build', async ({ page, context, origin }) => {
       await page.goto(`${origin}/`);
       await see(page, 'SIGN IN AS VERIFIER');
-      const firstWorker = await controlledByServiceWorker(page);
+      const firstWorker = await appShellKept(page);
 
       // Given a new build put in place of the old one (its page carries a mark of its own)
       const pagePath = join(webRoot, 'index.html');
@@ -133,7 +128,7 @@ describe('the installable app', () => {
         undefined,
         { timeout: 30_000, polling: 200 },
       );
-      assert.equal(await controlledByServiceWorker(page), firstWorker);
+      assert.equal(await appShellKept(page), firstWorker);
       await context.setOffline(true);
       await page.reload();
       await see(page, 'No Internet Connection');

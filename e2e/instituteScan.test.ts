@@ -8,6 +8,7 @@ import { instituteUser, NO_NETWORK, signIn, welcome } from './support/accounts';
 import { code128Picture, qrPicture } from './support/camera';
 import { printedAtParts, printedCertificate, seeRenderedPdfPage } from './support/certificates';
 import { E2eRun } from './support/run';
+import { appShellKept } from './support/serviceWorker';
 import { multipartFields, press, see, seeRoute, shownText, storedRecords, watchRequests } from './support/user';
 
 const certificate = printedCertificate;
@@ -148,6 +149,8 @@ describe("an institute user's scans with the camera", () => {
     await scanFromMainScreen(page, origin, button, button === 'SCAN AND VIEW AUDIT TRAILS' ? 'scan-audit-trail' : 'vurud/scan-certificate', resultRoute);
     await page.goBack();
     await see(page, welcome(instituteUser.institute_username));
+    // A new scanner's decoder loads its WebAssembly again: offline, from the kept app shell.
+    await appShellKept(page);
     await context.setOffline(true);
   }
 

@@ -125,7 +125,8 @@ describe("a verifier's scan with the camera", () => {
         // Then the code is read and the certificate opens
         await see(page, documentId);
       },
-      { camera: 'certificate' },
+      // The first visit, before the service worker kept the code reader.
+      { camera: 'certificate', serviceWorkers: 'block' },
     ));
 
   test('a code with nothing but white space is not sent: the verifier is told it could not be read', () =>

@@ -78,12 +78,13 @@ export class E2eRun {
    * screenshot of the screen it ended on, also when it failed. Errors of the page are added to a
    * failure's message, since they are usually its cause.
    */
-  async flow(name: string, story: (tools: FlowTools) => Promise<void>, options: { camera?: string } = {}): Promise<void> {
+  async flow(name: string, story: (tools: FlowTools) => Promise<void>, options: { camera?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<void> {
     const browser = await this.browser(options.camera);
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
       permissions: options.camera === undefined ? [] : ['camera'],
       ignoreHTTPSErrors: this.acceptOwnCertificate,
+      serviceWorkers: options.serviceWorkers ?? 'allow',
     });
     const page = await context.newPage();
     this.secrets.watchPage(page);

@@ -66,6 +66,7 @@ describe('the web build on the wire', () => {
       assert.equal(reply.headers['content-encoding'], sent);
       assert.match(reply.headers['content-type'] ?? '', /javascript/);
       assert.equal(decode(reply.body).toString(), bundle);
+      assert.equal(reply.headers.vary, 'accept-encoding');
       if (sent !== undefined) assert.ok(reply.body.length < bundle.length / 5, `${reply.body.length} bytes sent`);
     });
   }

@@ -29,6 +29,8 @@ export function webAppRoutes(app: FastifyInstance, webRoot: string): void {
     cacheControl: false,
     setHeaders: (res, path) => {
       res.setHeader('cache-control', cacheControlFor(relative(webRoot, path)));
+      // The same address answers brotli, gzip or plain: a cache must keep them apart.
+      res.setHeader('vary', 'accept-encoding');
     },
   });
 }
