@@ -23,7 +23,11 @@ function testFiles(folder) {
     .sort();
 }
 
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.some((word) => name.includes(word));
 const cores = availableParallelism();
+/** Browser test files run at once: each drives one or two Chromiums. */
+const E2E_FILES_AT_ONCE = Math.max(1, Math.min(3, Math.floor(cores / 4)));
 // The browser tests' build is exported by the "web bundle" check while the other checks run; the
 // browser tests then find it under this run's name instead of exporting it themselves.
 const e2eRunId = `test-run-${process.pid}-${Date.now()}`;
@@ -48,7 +52,9 @@ const steps = [
   {
     name: 'browser end-to-end tests',
     command: process.execPath,
-    args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')],
+    // Side by side once the "web bundle" check has made the build (each file has a server of its
+    // own); alone, the first file exports the build and the others wait their turn.
+    args: ['--import', 'tsx', '--test', `--test-concurrency=${wanted('web bundle') ? E2E_FILES_AT_ONCE : 1}`, ...testFiles('e2e')],
     applies: () => testFiles('e2e').length > 0,
     after: true,
   },
@@ -95,8 +101,7 @@ async function runTogether(chosen) {
   return results.map((result, index) => ({ step: chosen[index], result }));
 }
 
-const only = process.argv.slice(2);
-const chosen = steps.filter((step) => (only.length === 0 || only.some((word) => step.name.includes(word))) && (step.applies?.() ?? true));
+const chosen = steps.filter((step) => wanted(step.name) && (step.applies?.() ?? true));
 const started = Date.now();
 const finished = await runTogether(chosen.filter((step) => !step.after));
 for (const step of chosen.filter((later) => later.after)) {

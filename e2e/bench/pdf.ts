@@ -41,7 +41,7 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
     await page.waitForFunction(() => window.__bench.marks.pdfDrawn !== undefined, undefined, { timeout: 30_000 });
     const { marks, canvasWidth } = await page.evaluate(() => ({
       marks: { ...window.__bench.marks },
-      canvasWidth: document.querySelector<HTMLCanvasElement>('canvas[data-page="1"]')?.getBoundingClientRect().width ?? 0,
+      canvasWidth: document.querySelector<HTMLElement>('[data-page="1"]')?.getBoundingClientRect().width ?? 0,
     }));
     const [pdf] = await Promise.all(documents);
     if (pdf === undefined) throw new Error('the certificate view fetched no PDF');

@@ -7,7 +7,7 @@ import { launchChromium } from './browser';
 import { writeCameraVideo, type Picture } from './camera';
 import { SecretWatch } from './secretWatch';
 import { startServer, type RunningServer, type ServerOptions } from './server';
-import { E2E_DIR, TMP_DIR, webBuildForRun } from './webBuild';
+import { E2E_DIR, freePort, HOST, TMP_DIR, webBuildForRun } from './webBuild';
 
 export const SCREENSHOT_DIR = join(E2E_DIR, 'screenshots');
 
@@ -40,8 +40,11 @@ export class E2eRun {
 
   static async start(cameras: Readonly<Record<string, Picture>> = {}, serverOptions: ServerOptions = {}): Promise<E2eRun> {
     const build = await webBuildForRun();
+    // The build takes its server from the page's origin, so each test file's server has a port of
+    // its own and the files can run side by side.
+    const port = await freePort();
     const secrets = new SecretWatch();
-    const server = await startServer(build, { ...serverOptions, log: secrets.serverLog });
+    const server = await startServer({ ...build, port, origin: `http://${HOST}:${port}` }, { ...serverOptions, log: secrets.serverLog });
     return new E2eRun(server, cameras, serverOptions.https !== undefined, secrets);
   }
 
