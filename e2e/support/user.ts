@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
+
 /** How long a screen, a toast or a scan may take to appear. */
 export const SEEN_WITHIN_MS = 20_000;
 
@@ -10,13 +12,20 @@ function textOnScreen(page: Page, text: string | RegExp): Locator {
   return (typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text)).filter({ visible: true });
 }
 
-/** The first element the user sees with `text`, to read what it shows (innerText keeps line breaks). */
+/**
+ * What the first text the user sees with `text` shows (innerText keeps line breaks): the whole line of
+ * text, also when `text` is only its first part in a style of its own (a label before its value).
+ */
 export async function shownText(page: Page, text: string | RegExp): Promise<string> {
   await see(page, text);
-  return textOnScreen(page, text).first().innerText();
+  // A text in the browser build is a div; a part of it styled apart is a span inside that div.
+  return textOnScreen(page, text).first().locator('xpath=ancestor-or-self::div[1]').innerText();
 }
 
-/** Waits until the user sees `text` (an exact text, or a pattern) somewhere on the screen. */
+/**
+ * Waits until the user sees `text` (an exact text, or a pattern) somewhere on the screen, then checks
+ * the screen as it is with axe-core: every screen state a flow waits for is checked once.
+ */
 export async function see(page: Page, text: string | RegExp, timeout = SEEN_WITHIN_MS): Promise<void> {
   try {
     await textOnScreen(page, text).first().waitFor({ state: 'visible', timeout });
@@ -24,6 +33,7 @@ export async function see(page: Page, text: string | RegExp, timeout = SEEN_WITH
     const shown = await page.locator('body').innerText().catch(() => '(page unreadable)');
     assert.fail(`Expected to see ${String(text)} within ${timeout} ms; the screen shows:\n${shown}`);
   }
+  await checkAccessibility(page, String(text));
 }
 
 /** Fails if the user sees `text` now. */

@@ -20,6 +20,8 @@ interface PdfPageProps {
   width: number;
   /** The scrolling column, whose view decides when the page is drawn. */
   column: HTMLElement | null;
+  /** False for a preview: a picture of the page, with no words for a reader or a search. */
+  withText: boolean;
 }
 
 /** True once the page has come near the column's view; it stays true, so a drawn page stays drawn. */
@@ -44,7 +46,7 @@ function useNearView(box: HTMLElement | null, column: HTMLElement | null): boole
  * One page: a box of the page's size, labelled "Page n of m", in which the page is drawn on a
  * canvas (sharp on high-density screens) under pdf.js's text layer, once it comes near the view.
  */
-export function PdfPage({ document, pageNumber, pageCount, width, column }: PdfPageProps): ReactElement {
+export function PdfPage({ document, pageNumber, pageCount, width, column, withText }: PdfPageProps): ReactElement {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const textRef = useRef<HTMLDivElement | null>(null);
@@ -54,7 +56,7 @@ export function PdfPage({ document, pageNumber, pageCount, width, column }: PdfP
   useEffect(() => {
     const canvas = canvasRef.current;
     const textBox = textRef.current;
-    if (!near || canvas === null || textBox === null || width <= 0) return undefined;
+    if (!near || canvas === null || width <= 0) return undefined;
     let ended = false;
     let task: RenderTask | null = null;
     let textLayer: TextLayer | null = null;
@@ -73,6 +75,7 @@ export function PdfPage({ document, pageNumber, pageCount, width, column }: PdfP
           task = page.render({ canvas, viewport });
           // Done, failed or cancelled, the first page lets the others start.
           task.promise.catch(() => undefined).finally(() => pageNumber === 1 && firstPageDone(document));
+          if (textBox === null) return;
           const { TextLayer: PdfTextLayer } = await importPdfJs();
           if (ended) return;
           ensureTextLayerStyle();
@@ -87,7 +90,7 @@ export function PdfPage({ document, pageNumber, pageCount, width, column }: PdfP
       task?.cancel();
       textLayer?.cancel();
     };
-  }, [near, document, pageNumber, width]);
+  }, [near, document, pageNumber, width, withText]);
 
   const height = size?.height ?? Math.floor(width * A4_RATIO);
   // The text layer sizes itself and its words from this factor.
@@ -101,7 +104,7 @@ export function PdfPage({ document, pageNumber, pageCount, width, column }: PdfP
       style={{ ...pageStyle, width, height, ...(scaleFactors as CSSProperties) }}
     >
       {near ? <canvas ref={canvasRef} aria-hidden style={canvasStyle} /> : null}
-      {near ? <div ref={textRef} className="textLayer" /> : null}
+      {near && withText ? <div ref={textRef} className="textLayer" /> : null}
     </div>
   );
 }

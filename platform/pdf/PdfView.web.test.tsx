@@ -168,6 +168,9 @@ describe('for a screen reader and the keyboard', () => {
     expect(region()).toBeNull();
     expect(column?.getAttribute('aria-hidden')).toBe('true');
     expect(column?.hasAttribute('tabindex')).toBe(false);
+    // A picture of the page only: its words would be read as the control's own text.
+    expect(container.querySelector('[data-page]')).not.toBeNull();
+    expect(container.querySelector('.textLayer')).toBeNull();
   });
 
   test("a drawn page carries pdf.js's text layer with the page's words", async () => {

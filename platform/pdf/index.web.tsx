@@ -121,6 +121,7 @@ export function PdfView({ source, onLoadComplete, onPageChanged, onError, style,
                 pageCount={pageNumbers.length}
                 width={width - 2 * PAGE_GAP}
                 column={column}
+                withText={!preview}
               />
             ))
           : null}
