@@ -6,10 +6,12 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { printedCertificate } from './support/certificates';
 import { E2eRun } from './support/run';
 import { appShellKept } from './support/serviceWorker';
+import { signIn, verifier } from './support/accounts';
 import { press, see } from './support/user';
-import { webBuildForRun } from './support/webBuild';
+import { DEMO_KEYS, webBuildForRun } from './support/webBuild';
 
 /** Width and height of a PNG, from its header. */
 function pngSize(png: Buffer): string {
@@ -100,6 +102,44 @@ describe('the installable app', () => {
       await page.waitForFunction(() => Array.from(document.fonts).some((font) => /fontawesome/i.test(font.family) && font.status === 'loaded'), undefined, { timeout: 10_000 });
       assert.deepEqual(errors, []);
       assert.deepEqual(served, [], 'everything came from the service worker');
+    }));
+
+  test("API replies, documents and the server's own pages are never kept by the service worker", () =>
+    run.flow('installable-nothing-else-kept', async ({ page, origin }) => {
+      // Given the app kept, a signed-in user who opened a document and the demo page
+      await page.goto(`${origin}/`);
+      await appShellKept(page);
+      await signIn(page, origin, 'verifier');
+      const fileUrl = await page.evaluate(
+        async ({ key, apikey, username }) => {
+          const user = JSON.parse(localStorage.getItem('USERDATA') ?? '{}') as { id?: number; access_token?: string };
+          const form = new FormData();
+          form.append('key', key);
+          form.append('device_type', 'web');
+          form.append('scanned_by', username);
+          form.append('user_id', String(user.id));
+          const reply = await fetch('/api/scan', { method: 'POST', headers: { Accept: 'application/json', apikey, accesstoken: user.access_token ?? '' }, body: form });
+          const body = (await reply.json()) as { data?: { fileUrl?: string } };
+          const address = body.data?.fileUrl ?? '';
+          const pdf = await fetch(address);
+          return pdf.ok ? address : `not fetched: ${address}`;
+        },
+        { key: printedCertificate.key, apikey: DEMO_KEYS.API_KEY, username: verifier.username },
+      );
+      assert.match(fileUrl, /\/documents\//);
+      await page.goto(`${origin}/demo`);
+      assert.equal(await page.locator('#root').count(), 0, 'the demo page, not the app');
+
+      // Then the caches hold the app shell only
+      const kept = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+        }
+        return urls;
+      });
+      assert.ok(kept.some((path) => path.endsWith('/zxing_reader.wasm')), 'the shell is kept');
+      assert.deepEqual(kept.filter((path) => /^\/(api|documents|gateway|demo|WebApp|services)(\/|$)/.test(path)), []);
     }));
 
   test('a new build replaces the old shell on the next visit, online and then offline', () =>
