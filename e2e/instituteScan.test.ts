@@ -79,7 +79,7 @@ describe("an institute user's scans with the camera", () => {
         await see(page, 'View Certificate');
         await see(page, `Document ID : ${certificate.serialNo}`);
         await see(page, 'Status: Active');
-        assert.equal(await shownText(page, /^Data: /), `Data: ${certificate.printedLines.join('\n')}`);
+        assert.equal(await shownText(page, /^Data: \S/), `Data: ${certificate.printedLines.join('\n')}`);
         await seeRenderedPdfPage(page);
 
         // When the user opens the printing details, then the last print is shown

@@ -42,7 +42,8 @@ describe("a verifier's scan with the camera", () => {
         await see(page, 'QR code scanned successfully.');
         await see(page, 'Scanned details');
         await see(page, documentId);
-        assert.equal(await shownText(page, /^Data :/), `Data :${certificate.printedLines.join('\n')}`);
+        // The label is an element of its own inside the row: the pattern needs the value too, to find the row.
+        assert.equal(await shownText(page, /^Data :\S/), `Data :${certificate.printedLines.join('\n')}`);
 
         // And only the key went to the server, with the verifier's name and id
         assert.equal(scans.length, 1);
@@ -160,7 +161,7 @@ describe("a verifier's scan with the camera", () => {
         await see(page, documentId);
 
         // Then the lines show as they were printed, as text only
-        assert.equal(await shownText(page, /^Data :/), `Data :${MARKUP}`);
+        assert.equal(await shownText(page, /^Data :\S/), `Data :${MARKUP}`);
         const made = await page.evaluate(() => ({
           elements: document.querySelectorAll('#root script, #root img[onerror]').length,
           ran: (window as { ranMarkup?: boolean }).ranMarkup === true,
