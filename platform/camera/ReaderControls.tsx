@@ -15,7 +15,7 @@ export function ReaderControls({ children }: { children: ReactNode }): ReactElem
   );
 }
 
-/** A control of the reader: white, with dark text, so it reads over any picture. */
+/** A control of the reader: white with a dark outline and dark text, so it reads over any picture. */
 export function ReaderButton({ label, onPress, disabled }: { label: string; onPress(): void; disabled?: boolean }): ReactElement {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} disabled={disabled} style={styles.button}>
@@ -58,6 +58,9 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: sizes.touchTarget,
     backgroundColor: colours.white,
+    // The outline keeps the control visible over a white picture (a page held up to the camera).
+    borderWidth: 1,
+    borderColor: colours.text,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 16,
