@@ -30,10 +30,11 @@ export function Loader({ loading, text }: LoaderProps): ReactElement | null {
 
   if (!loading) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={swallowBackPress} statusBarTranslucent>
+    // Named by its text: in the browser the layer is a modal dialog, which needs a name.
+    <Modal transparent visible animationType="none" onRequestClose={swallowBackPress} statusBarTranslucent aria-label={text}>
       <View style={styles.layer} testID="busy-overlay">
         <View style={[styles.box, { width: width * 0.8 }]}>
-          <ActivityIndicator size="large" color={colours.verifierBlue} style={styles.indicator} />
+          <ActivityIndicator size="large" color={colours.verifierBlue} style={styles.indicator} accessibilityLabel={text} />
           <View style={styles.textArea}>
             <Text style={styles.text}>{text}</Text>
           </View>

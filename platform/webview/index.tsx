@@ -10,7 +10,7 @@ export type { EmbeddedBrowserProps, NavigationChange } from './types';
 function FirstLoadIndicator(): ReactElement {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colours.verifierBlue} />
+      <ActivityIndicator size="large" color={colours.verifierBlue} accessibilityLabel="Loading the page" />
     </View>
   );
 }

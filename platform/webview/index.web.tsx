@@ -62,7 +62,7 @@ export function EmbeddedBrowser({ url, onNavigationChange, onMessage, label, sty
       <iframe ref={frameRef} src={url} title={label} style={frameStyle} onLoad={() => setFirstPageLoaded(true)} />
       {firstPageLoaded ? null : (
         <View style={styles.loading} testID="embedded-browser-loading">
-          <ActivityIndicator size="large" color={colours.verifierBlue} />
+          <ActivityIndicator size="large" color={colours.verifierBlue} accessibilityLabel="Loading the page" />
         </View>
       )}
     </View>
