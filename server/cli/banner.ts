@@ -42,6 +42,7 @@ export async function startBanner(facts: BannerFacts): Promise<string> {
     `  demo page:  ${base}/demo   (codes to scan, one-time passwords sent)`,
   );
   if (network.length > 0) lines.push('              the outbox of one-time passwords shows only to this machine (loopback)');
+  if (network.length > 0 && !facts.https) lines.push("  A phone's browser gives the camera only to HTTPS pages: add --https to scan from a phone.");
   lines.push(`  database:   ${facts.dbFile}`);
   if (facts.fingerprint !== undefined) {
     lines.push(

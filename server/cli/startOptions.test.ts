@@ -104,9 +104,16 @@ describe('addresses the banner gives out', () => {
       assert.ok(banner.includes(line), line);
     }
     assert.ok(!banner.includes('fe80::1'), 'no link-local address');
+    assert.ok(!banner.includes('add --https'), 'already HTTPS');
     // The terminal QR code follows, drawn with block characters.
     const after = banner.split('point the camera at this code to open https://192.168.1.20:8443/\n')[1] ?? '';
     assert.ok((after.match(/[▀▄█]/g) ?? []).length > 200, 'a QR code under the line');
+  });
+
+  test('beyond loopback over plain HTTP: the banner says the phone needs --https for the camera', async () => {
+    const banner = await startBanner({ host: '0.0.0.0', port: 8080, https: false, webServed: true, dbFile: 'db.sqlite', interfaces: machine });
+    assert.ok(banner.includes('http://192.168.1.20:8080/'));
+    assert.ok(banner.includes("A phone's browser gives the camera only to HTTPS pages: add --https to scan from a phone."));
   });
 
   test('on loopback: no network list and no QR code', async () => {
