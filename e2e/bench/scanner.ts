@@ -275,8 +275,8 @@ async function codeToResult(run: E2eRun): Promise<{ warm: ScanSteps; cold: ScanS
 function printSteps(kind: string, steps: ScanSteps, beside: string): void {
   figure(`code in frame -> "Document ID" shown, ${kind}`, steps.total, beside);
   figure('  (before: worker started -> first frame shown)', steps.workerAhead, 'the decoder\'s head start while the camera opens');
-  figure('  first frame shown -> handed to the worker', steps.toWorker, 'requestVideoFrameCallback, createImageBitmap (decoder still loading, if it waits)');
-  figure('  code frame: handed over -> text back', steps.decode, 'worker round trip: frame pixels, zxing-wasm');
+  figure('  first frame shown -> handed to the worker', steps.toWorker, 'requestVideoFrameCallback, createImageBitmap');
+  figure('  code frame: handed over -> text back', steps.decode, 'worker round trip: frame pixels, zxing-wasm (and the decoder\'s start, were it not ready)');
   figure('  text back -> /api/scan sent', steps.toRequest, 'split, form, fetch');
   figure('  /api/scan sent -> reply', steps.request, 'loopback server, SQLite');
   figure('  reply -> "Document ID" shown', steps.render, 'stored, certificate view drawn');
