@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { documentsOfStudent } from '../server/demoData';
+import { demoStudentDocuments, documentsOfStudent } from '../server/demoData';
 import { openHome, signIn, student, verifier, welcome } from './support/accounts';
 import { E2eRun } from './support/run';
 import { press, see, seeGone, SEEN_WITHIN_MS, typeInto } from './support/user';
@@ -130,6 +130,37 @@ describe('the app for a keyboard and a screen reader', () => {
       assert.equal(await region.getAttribute('tabindex'), '0');
       assert.ok((await region.getByRole('group', { name: /^Page 1 of \d+$/ }).count()) >= 1, 'the first page is not labelled');
       await see(page, 'BRIMWATER UNIVERSITY');
+    }));
+
+  test('the keyboard reaches the last page of a long document, which is drawn when it comes into view', () =>
+    run.flow('pdf-keyboard', async ({ page, origin }) => {
+      const marksheet = demoStudentDocuments.find((document) => document.enrollmentNo === student.enrollment_no && document.pdf.pages.length > 2);
+      assert.ok(marksheet !== undefined, 'the demo student has no document of three pages or more');
+      const pages = marksheet.pdf.pages.length;
+      const lastPageLine = marksheet.pdf.pages[pages - 1]?.[0] ?? '';
+
+      // Given the student's marksheet opened, its first page drawn
+      await signIn(page, origin, 'student');
+      await page.getByRole('button', { name: `Open document ${marksheet.documentNo}` }).filter({ visible: true }).first().click({ timeout: SEEN_WITHIN_MS });
+      await see(page, `Document no : ${marksheet.documentNo}`);
+      const region = page.getByRole('region', { name: 'Document' }).filter({ visible: true }).first();
+      const lastPage = region.getByRole('group', { name: `Page ${pages} of ${pages}` });
+      await lastPage.waitFor({ timeout: SEEN_WITHIN_MS });
+      assert.equal(await lastPage.locator('canvas').count(), 0, 'the last page was drawn before it came into view');
+
+      // When the user tabs to the document and presses End
+      await page.getByRole('button', { name: 'Download' }).filter({ visible: true }).first().focus();
+      await page.keyboard.press('Tab');
+      await expectFocus(page, 'region Document');
+      await page.keyboard.press('End');
+
+      // Then the column has scrolled to the last page, which is drawn with its words
+      await page.waitForFunction(
+        (line) => Array.from(document.querySelectorAll('[role="group"]')).some((group) => group.querySelector('canvas') !== null && (group.textContent ?? '').includes(line) && group.getAttribute('aria-label')?.startsWith('Page 3')),
+        lastPageLine,
+        { timeout: SEEN_WITHIN_MS },
+      );
+      assert.ok((await region.evaluate((element) => element.scrollTop)) > 0, 'the document did not scroll');
     }));
 
   test('a second toast replaces the first: one toast on the screen, in the live region', () =>

@@ -9,8 +9,8 @@ import { ensureTextLayerStyle } from './textLayerStyle.web';
 export const PAGE_GAP = 8;
 /** A page's height for its width until its own size is known: A4 upright. */
 const A4_RATIO = 297 / 210;
-/** Pages are drawn once they come within a screen's height of the column's view. */
-const DRAW_AHEAD = '100% 0px';
+/** Pages are drawn once they come within half the column's height of its view. */
+const DRAW_AHEAD = '50% 0px';
 
 interface PdfPageProps {
   document: PDFDocumentProxy;
@@ -24,12 +24,16 @@ interface PdfPageProps {
   withText: boolean;
 }
 
-/** True once the page has come near the column's view; it stays true, so a drawn page stays drawn. */
-function useNearView(box: HTMLElement | null, column: HTMLElement | null): boolean {
+/**
+ * True once the page has come near the column's view; it stays true, so a drawn page stays drawn.
+ * Nothing is watched before the column has its width: until then every page box is empty and all
+ * of them would be "in view" at once.
+ */
+function useNearView(box: HTMLElement | null, column: HTMLElement | null, laidOut: boolean): boolean {
   // Without IntersectionObserver every page is drawn at once, as before it existed.
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
-    if (near || box === null) return undefined;
+    if (near || box === null || !laidOut) return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setNear(true);
@@ -38,7 +42,7 @@ function useNearView(box: HTMLElement | null, column: HTMLElement | null): boole
     );
     observer.observe(box);
     return () => observer.disconnect();
-  }, [near, box, column]);
+  }, [near, box, column, laidOut]);
   return near;
 }
 
@@ -51,7 +55,7 @@ export function PdfPage({ document, pageNumber, pageCount, width, column, withTe
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const textRef = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState<{ height: number; scale: number } | null>(null);
-  const near = useNearView(box, column);
+  const near = useNearView(box, column, width > 0);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -92,7 +96,7 @@ export function PdfPage({ document, pageNumber, pageCount, width, column, withTe
     };
   }, [near, document, pageNumber, width, withText]);
 
-  const height = size?.height ?? Math.floor(width * A4_RATIO);
+  const height = size?.height ?? Math.max(0, Math.floor(width * A4_RATIO));
   // The text layer sizes itself and its words from this factor.
   const scaleFactors = { '--total-scale-factor': String(size?.scale ?? 1), '--scale-round-x': '1px', '--scale-round-y': '1px' };
   return (

@@ -231,7 +231,10 @@ describe('a long document', () => {
 
   test('draws only the pages that come into view, not all thirty at once', async () => {
     pdfAnswers(30);
+    const width = jest.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(416);
     await show({ source: { uri: 'https://docs.example/transcript.pdf', cache: true } });
+    width.mockRestore();
+    expect(watched).toHaveLength(30);
     expect(container.querySelectorAll('[data-page]')).toHaveLength(30);
     expect(container.querySelectorAll('canvas')).toHaveLength(0);
 
@@ -243,5 +246,12 @@ describe('a long document', () => {
 
     // Then those two have a canvas and the other 28 are still empty boxes
     expect(Array.from(container.querySelectorAll('canvas')).map((canvas) => canvas.parentElement?.getAttribute('data-page'))).toEqual(['1', '2']);
+  });
+
+  test('watches no page before the column has its width, when every page box is still empty and "in view"', async () => {
+    pdfAnswers(30);
+    await show({ source: { uri: 'https://docs.example/unsized.pdf', cache: true } });
+    expect(container.querySelectorAll('[data-page]')).toHaveLength(30);
+    expect(watched).toHaveLength(0);
   });
 });
