@@ -14,9 +14,13 @@ export const ToastHost: ToastHostComponent = ({ children }) => (
   </SafeAreaProvider>
 );
 
-/** Shows a toast for the host's default time. */
+// One toast at a time: the host would draw a second toast over one still showing.
+let shown: ReturnType<typeof Toast.show> | undefined;
+
+/** Shows a toast for the host's default time, in place of any toast still showing. */
 export const showToast: ShowToast = (text, placement) => {
-  Toast.show(text, {
+  if (shown !== undefined) Toast.hide(shown);
+  shown = Toast.show(text, {
     // A negative position counts from the bottom edge.
     position: -placement.bottom,
     containerStyle: { marginHorizontal: placement.sideInset, borderRadius: placement.borderRadius },
