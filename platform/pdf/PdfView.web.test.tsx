@@ -197,7 +197,7 @@ describe('for a screen reader and the keyboard', () => {
     // When it is shown
     await show({ source: { uri: 'https://docs.example/text.pdf', cache: true } });
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
     width.mockRestore();
 
@@ -233,6 +233,10 @@ describe('a long document', () => {
     pdfAnswers(30);
     const width = jest.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(416);
     await show({ source: { uri: 'https://docs.example/transcript.pdf', cache: true } });
+    // Without ResizeObserver the column is measured on the next animation frame.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
     width.mockRestore();
     expect(watched).toHaveLength(30);
     expect(container.querySelectorAll('[data-page]')).toHaveLength(30);

@@ -29,8 +29,10 @@ test('on Android the form sits in a keyboard-avoiding area that pads itself, as 
 const studentReply = { status: 'true', message: 'Login successfully', student_id: '41', enrollment_no: 'EN/2020/07', sesskey: 'sk-1' };
 
 test('a successful login stores the whole reply and opens the document list', async () => {
-  // Given a server that accepts the student
+  // Given a server that accepts the student and then lists no documents (a failed list would show
+  // its own toast in place of the login's)
   server.reply({ json: studentReply });
+  server.reply({ json: { status: 'true', message: 'Documents found', Data: [] } });
   renderApp({ initialRouteName: 'StudentLoginScreen' });
 
   // When the student logs in with an enrolment number full of characters a user name may not have
