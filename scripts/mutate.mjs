@@ -2,7 +2,8 @@
 // A folder stands for its TypeScript files, tests left out. The report is printed and written to
 // reports/mutation/index.html.
 import { spawnSync } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The paths come first; everything from the first option on goes to Stryker as it stands
 // (`--concurrency 2`, `--logLevel debug`).
@@ -15,18 +16,28 @@ if (paths.length === 0) {
   process.exit(2);
 }
 
-const patterns = paths.flatMap((path) => {
+const SOURCE = /\.tsx?$/;
+const TEST = /\.test\.tsx?$/;
+
+// A folder stands for its TypeScript files, tests left out, listed here one by one: Stryker splits
+// its --mutate list at commas, so a brace pattern ({ts,tsx}) would not survive the trip.
+const files = paths.flatMap((path) => {
   const stats = statSync(path, { throwIfNoEntry: false });
   if (!stats) {
     console.error(`mutate: no such file or folder: ${path}`);
     process.exit(2);
   }
   if (!stats.isDirectory()) return [path];
-  const folder = path.replace(/\/+$/, '');
-  return [`${folder}/**/*.{ts,tsx}`, `!${folder}/**/*.test.{ts,tsx}`];
+  return readdirSync(path, { recursive: true, encoding: 'utf8' })
+    .filter((name) => SOURCE.test(name) && !TEST.test(name) && !name.endsWith('.d.ts'))
+    .map((name) => join(path, name));
 });
+if (files.length === 0) {
+  console.error('mutate: no TypeScript source among the given paths');
+  process.exit(2);
+}
 
-const run = spawnSync('npx', ['stryker', 'run', '--mutate', patterns.join(','), ...passOn], {
+const run = spawnSync('npx', ['stryker', 'run', '--mutate', files.join(','), ...passOn], {
   stdio: 'inherit',
   // Tells jest/nodeEnvironment.js to report coverage to Stryker.
   env: { ...process.env, MUTATION_RUN: '1' },
