@@ -123,18 +123,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleMs,
-    // Node checks the request and header time-outs on this interval (30 s unless told).
+    // Node cuts off a request whose headers or body are late (408, then the connection is closed),
+    // checked on this interval (30 s unless told). No timer of our own: a second one would race it.
     http: serverOptions(timeouts),
     // With --https the one port speaks TLS instead.
     ...(options.https === undefined ? {} : { serverFactory: tlsServerFactory(options.https, timeouts) }),
-  });
-  // Node's own request time-out does not end a request whose body stalls after its headers; this does.
-  app.addHook('onRequest', async (request, reply) => {
-    const timer = setTimeout(() => {
-      if (!request.raw.complete) request.raw.socket.destroy();
-    }, timeouts.requestMs);
-    timer.unref();
-    reply.raw.once('close', () => clearTimeout(timer));
   });
   if (logs) {
     app.addHook('onResponse', async (request, reply) => {

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../app';
+import { ownCertificate } from '../cli/certificate';
 import { demoCertificates, demoStudents, demoVerifiers } from '../demoData';
 import { formOf, post, record, startTestServer, testSettings, verifierToken, type TestServer } from '../testing/harness';
 
@@ -295,22 +297,41 @@ describe('the demo outbox of one-time passwords', () => {
 });
 
 describe('clients that hold the server up, and what is kept', () => {
-  test('a request whose body never completes is closed by the request time-out', async () => {
-    const slow = await startTestServer({ timeouts: { requestMs: 500, headersMs: 400 } });
-    try {
-      const { port } = new URL(slow.base);
-      const socket = connect(Number(port), '127.0.0.1');
-      socket.on('error', () => undefined);
-      const closed = new Promise<boolean>((resolve) => socket.on('close', () => resolve(true)));
-      socket.write(`POST /api/user-login HTTP/1.1\r\nHost: 127.0.0.1\r\napikey: ${testSettings.API_KEY}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000\r\n\r\n--b\r\n`);
-      // Bounded: a server without the time-out would keep the socket open far longer than this.
-      const gaveUp = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000).unref());
-      assert.equal(await Promise.race([closed, gaveUp]), true);
-      socket.destroy();
-    } finally {
-      await slow.close();
-    }
-  });
+  // The TLS server is made by a factory of our own, which must pass the same time-outs to Node.
+  const transports: [string, () => Promise<{ https?: { key: string; cert: string }; open: (port: number) => Socket }>][] = [
+    ['plain HTTP', async () => ({ open: (port) => connect(port, '127.0.0.1') })],
+    [
+      'HTTPS',
+      async () => {
+        const folder = mkdtempSync(join(tmpdir(), 'brimwater-tls-'));
+        const { key, cert } = await ownCertificate(folder, ['127.0.0.1']);
+        rmSync(folder, { recursive: true, force: true });
+        return { https: { key, cert }, open: (port) => tlsConnect({ port, host: '127.0.0.1', ca: cert, servername: '' }) };
+      },
+    ],
+  ];
+  for (const [transport, prepare] of transports) {
+    test(`a request whose body never completes is answered 408 and closed by the request time-out (${transport})`, async () => {
+      const { https, open } = await prepare();
+      const slow = await startTestServer({ timeouts: { requestMs: 500, headersMs: 400 }, ...(https === undefined ? {} : { https }) });
+      try {
+        const socket = open(Number(new URL(slow.base).port));
+        socket.on('error', () => undefined);
+        // Read what the server sends, as any client does: a stream that is not read never ends.
+        let answer = '';
+        socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+        const closed = new Promise<boolean>((resolve) => socket.on('close', () => resolve(true)));
+        socket.write(`POST /api/user-login HTTP/1.1\r\nHost: 127.0.0.1\r\napikey: ${testSettings.API_KEY}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000\r\n\r\n--b\r\n`);
+        // Bounded: a server without the time-out would keep the socket open far longer than this.
+        const gaveUp = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000).unref());
+        assert.equal(await Promise.race([closed, gaveUp]), true);
+        assert.match(answer, /^HTTP\/1\.1 408 /);
+        socket.destroy();
+      } finally {
+        await slow.close();
+      }
+    });
+  }
 
   test('expired and ended sessions and used or expired codes are purged on a timer; scans stay', async () => {
     let clock = Date.now();
