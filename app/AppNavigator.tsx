@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import { BackButtonFeed } from '../platform/backButton/BackButtonFeed';
 import { lazyScreen, preloadLazyScreens, StackNavigatorHost, type LazyScreen, type RouteEntry, type ScreenParams } from '../platform/navigation';
@@ -10,6 +10,7 @@ import VerifierMainScreen from '../screens/accounts/VerifierMainScreen';
 import HomeScreen from '../screens/shell/HomeScreen';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from './routes';
+import { readStartupStack } from './startupRouting';
 
 type OnDemandScreen = keyof typeof import('./onDemandScreens');
 
@@ -52,7 +53,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
 ];
 
 interface AppNavigatorProps {
-  /** Tests open the app on a given screen; the app itself always starts at HandleLogin. */
+  /** Tests open the app on a given screen; the app itself starts on the stack for the stored record. */
   initialRouteName?: RouteName;
   initialParams?: ScreenParams;
 }
@@ -60,12 +61,36 @@ interface AppNavigatorProps {
 /** The busy overlay, over an empty screen, while a screen's code is on the way (rarely seen: see above). */
 const loadingScreen = <Loader loading text="" />;
 
-export function AppNavigator({ initialRouteName = 'HandleLogin', initialParams }: AppNavigatorProps): ReactElement {
+type NavigatorStart = { initialStack: readonly RouteName[] } | { initialRouteName: RouteName; initialParams?: ScreenParams };
+
+function NavigatorWithFeed(start: NavigatorStart): ReactElement {
   // Once the first screen is up, the other screens' code is fetched in the background.
   useEffect(() => whenIdle(() => void preloadLazyScreens()), []);
+  // The feed wraps the navigator itself, so that its listener comes after the navigator's own.
   return (
     <BackButtonFeed>
-      <StackNavigatorHost routes={ROUTE_TABLE} initialRouteName={initialRouteName} initialParams={initialParams} loadingScreen={loadingScreen} />
+      <StackNavigatorHost routes={ROUTE_TABLE} loadingScreen={loadingScreen} {...start} />
     </BackButtonFeed>
   );
+}
+
+export function AppNavigator({ initialRouteName, initialParams }: AppNavigatorProps): ReactElement | null {
+  const startupStack = useStartupStack(initialRouteName === undefined);
+  if (initialRouteName !== undefined) return <NavigatorWithFeed initialRouteName={initialRouteName} initialParams={initialParams} />;
+  // Nothing is drawn until the stored record is read; the start-up image is up meanwhile.
+  return startupStack && <NavigatorWithFeed initialStack={startupStack} />;
+}
+
+/** The start-up stack for the stored record, once read (begun at the first render, not after it). */
+function useStartupStack(wanted: boolean): readonly RouteName[] | null {
+  const [reading] = useState(() => (wanted ? readStartupStack() : null));
+  const [stack, setStack] = useState<readonly RouteName[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    void reading?.then((read) => live && setStack(read));
+    return () => {
+      live = false;
+    };
+  }, [reading]);
+  return stack;
 }

@@ -1,27 +1,14 @@
 import { Component, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { goToRoute, type ScreenProps } from '../platform/navigation';
-import { splashImage } from '../platform/splash';
-import { USERDATA } from '../storage/keys';
-import { readRecord } from '../storage/records';
-import { landingRouteFor } from './startupRouting';
+import type { ScreenProps } from '../platform/navigation';
 import { colours } from '../widgets/theme';
 
-/** The start route: an empty screen that sends the user on to where the stored record says. */
+/**
+ * The start route: an empty screen at the bottom of the stack. The app opens with the landing
+ * screen for the stored record already above it (readStartupStack), so it is never drawn at start.
+ */
 export default class HandleLogin extends Component<ScreenProps> {
-  override componentDidMount(): void {
-    void this._routeByStoredUser();
-  }
-
-  async _routeByStoredUser(): Promise<void> {
-    const record = await readRecord(USERDATA);
-    const landing = landingRouteFor(record);
-    // The student's list leaves the start-up image alone, so it goes here when the app lands there.
-    if (landing === 'DocumentListScreen') splashImage.hideSplashImage();
-    goToRoute(this.props.navigation, landing);
-  }
-
   override render(): ReactNode {
     return <View style={{ flex: 1, backgroundColor: colours.white }} />;
   }

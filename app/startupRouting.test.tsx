@@ -1,14 +1,14 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
-import { currentStack, StackNavigatorHost, type ScreenProps } from '../platform/navigation';
+import { closeTopScreen, currentStack, StackNavigatorHost, type ScreenProps } from '../platform/navigation';
 import { USERDATA } from '../storage/keys';
 import { eraseAll, writeRecord } from '../storage/records';
 import type { JsonRecord } from '../storage/json';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from './routes';
-import { landingRouteFor } from './startupRouting';
+import { landingRouteFor, readStartupStack } from './startupRouting';
 
 const landings: RouteName[] = ['HomeScreen', 'InstituteMainScreen', 'DocumentListScreen', 'VerifierMainScreen'];
 const created: string[] = [];
@@ -34,41 +34,48 @@ describe('where the app lands for each stored record', () => {
   });
 });
 
+/** The app's start: the stack read from storage, with stand-in landing screens that never hide the image. */
+async function startApp(): Promise<void> {
+  render(
+    <StackNavigatorHost
+      routes={[{ name: 'HandleLogin', component: HandleLogin }, ...landings.map((name) => ({ name, component: Landing }))]}
+      initialStack={await readStartupStack()}
+    />,
+  );
+}
+
 test.each<[string, JsonRecord | null, RouteName, boolean]>([
   ['a student', { student_id: '41' }, 'DocumentListScreen', true],
   ['nobody', null, 'HomeScreen', false],
+  ['an institute', { loginedBy: 'Institute' }, 'InstituteMainScreen', false],
   ['a verifier', { loginedBy: 'Verifier' }, 'VerifierMainScreen', false],
-])('landing for %s (%j) on %s: start-up routing hides the start-up image = %s', async (_case, record, landing, hides) => {
-  // Given the stored record (the stand-in landing screens never hide the image themselves)
+])('landing for %s (%j): the app opens on %s above HandleLogin; start-up routing hides the start-up image = %s', async (_case, record, landing, hides) => {
+  // Given the stored record
+  created.length = 0;
   await eraseAll();
   if (record !== null) await writeRecord(USERDATA, record);
   jest.mocked(SplashScreen.hideAsync).mockClear();
 
   // When the app starts
-  render(
-    <StackNavigatorHost
-      routes={[{ name: 'HandleLogin', component: HandleLogin }, ...landings.map((name) => ({ name, component: Landing }))]}
-      initialRouteName="HandleLogin"
-    />,
-  );
-  expect(await screen.findByText(`landed on ${landing}`)).toBeTruthy();
+  await startApp();
 
-  // Then only the student's landing had the image hidden by the routing
+  // Then the landing screen is the one shown, above the start route, and no other landing screen was created
+  expect(await screen.findByText(`landed on ${landing}`)).toBeTruthy();
+  await waitFor(() => expect(currentStack()).toEqual(['HandleLogin', landing]));
+  expect(created).toEqual([landing]);
+  // and only the student's landing had the image hidden by the routing
   expect(jest.mocked(SplashScreen.hideAsync).mock.calls.length > 0).toBe(hides);
 });
 
-test('a stored institute record opens the institute main screen above HandleLogin; HomeScreen is never created', async () => {
-  created.length = 0;
-  await writeRecord(USERDATA, { loginedBy: 'Institute', institute_username: 'registrar' });
+test('back from the landing screen closes it, leaving the empty start route', async () => {
+  await writeRecord(USERDATA, { loginedBy: 'Verifier' });
+  await startApp();
+  expect(await screen.findByText('landed on VerifierMainScreen')).toBeTruthy();
 
-  render(
-    <StackNavigatorHost
-      routes={[{ name: 'HandleLogin', component: HandleLogin }, ...landings.map((name) => ({ name, component: Landing }))]}
-      initialRouteName="HandleLogin"
-    />,
-  );
+  act(() => {
+    expect(closeTopScreen()).toBe(true);
+  });
 
-  expect(await screen.findByText('landed on InstituteMainScreen')).toBeTruthy();
-  await waitFor(() => expect(currentStack()).toEqual(['HandleLogin', 'InstituteMainScreen']));
-  expect(created).not.toContain('HomeScreen');
+  expect(currentStack()).toEqual(['HandleLogin']);
+  expect(screen.queryByText(/landed on/)).toBeNull();
 });

@@ -1,5 +1,8 @@
 import { hasValue } from '../api/reply';
+import { splashImage } from '../platform/splash';
+import { USERDATA } from '../storage/keys';
 import type { JsonRecord } from '../storage/json';
+import { readRecord } from '../storage/records';
 import type { RouteName } from './routes';
 
 /** Where the app lands at start for the stored user record. */
@@ -9,4 +12,16 @@ export function landingRouteFor(record: JsonRecord | null): RouteName {
   if (hasValue(record.student_id)) return 'DocumentListScreen';
   // The verifier's login record and the one stored after mobile verification (no loginedBy).
   return 'VerifierMainScreen';
+}
+
+/**
+ * The stack the app opens with, bottom to top: the start route with the landing screen for the
+ * stored user record above it. It is read before the navigator is drawn, so that the first screen
+ * drawn is the landing screen and not an empty start screen that then opens it.
+ */
+export async function readStartupStack(): Promise<readonly RouteName[]> {
+  const landing = landingRouteFor(await readRecord(USERDATA));
+  // The student's list leaves the start-up image alone, so it goes here when the app lands there.
+  if (landing === 'DocumentListScreen') splashImage.hideSplashImage();
+  return ['HandleLogin', landing];
 }

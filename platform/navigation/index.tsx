@@ -62,15 +62,18 @@ interface StackHostProps {
   routes: readonly RouteEntry[];
   initialRouteName?: RouteName;
   initialParams?: ScreenParams;
+  /** The routes open at start, bottom to top (in place of initialRouteName), the last one shown. */
+  initialStack?: readonly RouteName[];
   /** Shown by a lazy screen while its code is fetched. */
   loadingScreen?: ReactNode;
 }
 
-export function StackNavigatorHost({ routes, initialRouteName, initialParams, loadingScreen = null }: StackHostProps): ReactElement {
+export function StackNavigatorHost({ routes, initialRouteName, initialParams, initialStack, loadingScreen = null }: StackHostProps): ReactElement {
+  const initialState = initialStack && { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) };
   return (
     <LoadingScreenContext.Provider value={loadingScreen}>
       {/* In the browser the tab's title names the screen on top. */}
-      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: (_options, route) => documentTitleFor(route?.name) }}>
+      <NavigationContainer ref={navigationRef} initialState={initialState} documentTitle={{ formatter: (_options, route) => documentTitleFor(route?.name) }}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {routes.map((entry) => (
             <Stack.Screen
