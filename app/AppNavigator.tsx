@@ -10,7 +10,7 @@ import VerifierMainScreen from '../screens/accounts/VerifierMainScreen';
 import HomeScreen from '../screens/shell/HomeScreen';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from './routes';
-import { readStartupStack } from './startupRouting';
+import { StartupStackRead } from './startupRouting';
 
 type OnDemandScreen = keyof typeof import('./onDemandScreens');
 
@@ -56,6 +56,8 @@ interface AppNavigatorProps {
   /** Tests open the app on a given screen; the app itself starts on the stack for the stored record. */
   initialRouteName?: RouteName;
   initialParams?: ScreenParams;
+  /** The read of the stored record that the entry point began; without it one is begun here. */
+  startupRead?: StartupStackRead;
 }
 
 /** The busy overlay, over an empty screen, while a screen's code is on the way (rarely seen: see above). */
@@ -74,23 +76,24 @@ function NavigatorWithFeed(start: NavigatorStart): ReactElement {
   );
 }
 
-export function AppNavigator({ initialRouteName, initialParams }: AppNavigatorProps): ReactElement | null {
-  const startupStack = useStartupStack(initialRouteName === undefined);
+export function AppNavigator({ initialRouteName, initialParams, startupRead }: AppNavigatorProps): ReactElement | null {
+  const startupStack = useStartupStack(initialRouteName === undefined, startupRead);
   if (initialRouteName !== undefined) return <NavigatorWithFeed initialRouteName={initialRouteName} initialParams={initialParams} />;
   // Nothing is drawn until the stored record is read; the start-up image is up meanwhile.
   return startupStack && <NavigatorWithFeed initialStack={startupStack} />;
 }
 
-/** The start-up stack for the stored record, once read (begun at the first render, not after it). */
-function useStartupStack(wanted: boolean): readonly RouteName[] | null {
-  const [reading] = useState(() => (wanted ? readStartupStack() : null));
-  const [stack, setStack] = useState<readonly RouteName[] | null>(null);
+/** The start-up stack for the stored record: at once when already read, else once read. */
+function useStartupStack(wanted: boolean, startupRead: StartupStackRead | undefined): readonly RouteName[] | null {
+  const [reading] = useState(() => (wanted ? (startupRead ?? new StartupStackRead()) : null));
+  const [stack, setStack] = useState(() => reading?.stack ?? null);
   useEffect(() => {
+    if (reading === null || stack !== null) return;
     let live = true;
-    void reading?.then((read) => live && setStack(read));
+    void reading.done.then((read) => live && setStack(read));
     return () => {
       live = false;
     };
-  }, [reading]);
+  }, [reading, stack]);
   return stack;
 }

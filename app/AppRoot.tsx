@@ -5,14 +5,15 @@ import { MenuHost } from '../platform/menu';
 import { ToastHost } from '../platform/toast';
 import { AppNavigator } from './AppNavigator';
 import { ConnectivityWatcher } from './ConnectivityWatcher';
+import type { StartupStackRead } from './startupRouting';
 
 /** The root: the toast host, the popup-menu host, then the navigator filling the screen. */
-export default function AppRoot(): ReactElement {
+export default function AppRoot({ startupRead }: { startupRead?: StartupStackRead }): ReactElement {
   return (
     <ToastHost>
       <MenuHost>
         <ConnectivityWatcher />
-        <AppNavigator />
+        <AppNavigator startupRead={startupRead} />
         <DialogHost />
       </MenuHost>
     </ToastHost>

@@ -25,3 +25,17 @@ export async function readStartupStack(): Promise<readonly RouteName[]> {
   if (landing === 'DocumentListScreen') splashImage.hideSplashImage();
   return ['HandleLogin', landing];
 }
+
+/**
+ * A read of the start-up stack, begun when made; `stack` holds it once read. The entry point begins
+ * one before React starts: in the browser the read is done by the first render, which can then draw
+ * the landing screen at once instead of an empty frame first.
+ */
+export class StartupStackRead {
+  stack: readonly RouteName[] | null = null;
+  readonly done: Promise<readonly RouteName[]>;
+
+  constructor() {
+    this.done = readStartupStack().then((stack) => (this.stack = stack));
+  }
+}

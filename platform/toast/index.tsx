@@ -1,7 +1,7 @@
 import { ToastAndroid } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import Toast from 'react-native-root-toast';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ShowSystemToast, ShowToast, ToastHostComponent } from './types';
 
@@ -9,7 +9,8 @@ export type { ToastPlacement } from './types';
 
 /** The host through which toasts show over any screen. */
 export const ToastHost: ToastHostComponent = ({ children }) => (
-  <SafeAreaProvider>
+  // The phone's window metrics at launch, so that the first frame need not wait for a measure.
+  <SafeAreaProvider initialMetrics={initialWindowMetrics}>
     <RootSiblingParent>{children}</RootSiblingParent>
   </SafeAreaProvider>
 );

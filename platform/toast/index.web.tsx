@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { colours, fontSizes } from '../../widgets/theme';
 import { showOnlyToast, shownToast, subscribeToasts } from './toastStore';
@@ -31,8 +31,17 @@ function ToastLine(): ReactElement {
   );
 }
 
+/**
+ * Without starting metrics the provider draws nothing until it has measured the page, which
+ * leaves the first frame empty; the page's own insets, measured at once, replace these zeros.
+ */
+function startingMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export const ToastHost: ToastHostComponent = ({ children }) => (
-  <SafeAreaProvider>
+  <SafeAreaProvider initialMetrics={startingMetrics()}>
     {children}
     <ToastLine />
   </SafeAreaProvider>
