@@ -8,7 +8,8 @@ import { eraseAll, writeRecord } from '../storage/records';
 import type { JsonRecord } from '../storage/json';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from './routes';
-import { landingRouteFor, readStartupStack } from './startupRouting';
+import { renderApp } from '../test/test-utils';
+import { landingRouteFor, readStartupStack, StartupStackRead } from './startupRouting';
 
 const landings: RouteName[] = ['HomeScreen', 'InstituteMainScreen', 'DocumentListScreen', 'VerifierMainScreen'];
 const created: string[] = [];
@@ -78,4 +79,21 @@ test('back from the landing screen closes it, leaving the empty start route', as
 
   expect(currentStack()).toEqual(['HandleLogin']);
   expect(screen.queryByText(/landed on/)).toBeNull();
+});
+
+test('with the stored record read before the app is drawn, its very first render is the landing screen', async () => {
+  // Given nobody signed in, and the read the entry point begins before React starts already done
+  await eraseAll();
+  const startupRead = new StartupStackRead();
+  await startupRead.done;
+
+  jest.mocked(SplashScreen.hideAsync).mockClear();
+
+  // When the app is drawn
+  renderApp({ startupRead });
+
+  // Then the home screen is there at once, above the start route, and has hidden the start-up image
+  expect(screen.getByText('SIGN IN AS VERIFIER')).toBeTruthy();
+  expect(currentStack()).toEqual(['HandleLogin', 'HomeScreen']);
+  expect(SplashScreen.hideAsync).toHaveBeenCalled();
 });

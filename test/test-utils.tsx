@@ -3,6 +3,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { AppNavigator } from '../app/AppNavigator';
 import { ConnectivityWatcher } from '../app/ConnectivityWatcher';
 import type { RouteName } from '../app/routes';
+import type { StartupStackRead } from '../app/startupRouting';
 import { DialogHost } from '../platform/dialogs';
 import { MenuHost } from '../platform/menu';
 import type { ScreenParams } from '../platform/navigation';
@@ -17,15 +18,17 @@ import { eraseAll, readRecord, writeRecord } from '../storage/records';
 export interface RenderAppOptions {
   initialRouteName?: RouteName;
   initialParams?: ScreenParams;
+  /** A read of the stored record begun before rendering, as the entry point begins one. */
+  startupRead?: StartupStackRead;
 }
 
 /** Renders the app as AppRoot does (its hosts around the navigator), opened at the given screen. */
-export function renderApp({ initialRouteName, initialParams }: RenderAppOptions = {}): RenderResult {
+export function renderApp({ initialRouteName, initialParams, startupRead }: RenderAppOptions = {}): RenderResult {
   return render(
     <ToastHost>
       <MenuHost>
         <ConnectivityWatcher />
-        <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} />
+        <AppNavigator initialRouteName={initialRouteName} initialParams={initialParams} startupRead={startupRead} />
         <DialogHost />
       </MenuHost>
     </ToastHost>,
