@@ -23,7 +23,12 @@ export async function runServer(options: RunOptions): Promise<void> {
     logger: true,
     ...(tls === undefined ? {} : { https: { key: tls.key, cert: tls.cert } }),
   });
-  await app.listen({ port: options.port, host: options.host });
+  await app.listen({
+    port: options.port,
+    host: options.host,
+    // Fastify cannot see that the server factory speaks TLS, and would log http:// addresses.
+    listenTextResolver: (address) => `Server listening at ${tls === undefined ? address : address.replace(/^http:/, 'https:')}`,
+  });
   const banner = await startBanner({
     host: options.host,
     port: options.port,
