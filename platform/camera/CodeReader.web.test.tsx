@@ -1,5 +1,6 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { createRoot, type DomRoot } from '../../test/domRoot';
 import { CAMERA_REFUSED, NO_CAMERA } from './cameraStream';
 import { CodeReader, FILE_BUTTON_TEXT } from './index.web';
 
@@ -10,18 +11,8 @@ jest.mock('./frameDecoder', () => ({ startFrameDecoder: jest.fn() }));
 const decode = jest.fn<ReturnType<FrameDecoder['decode']>, Parameters<FrameDecoder['decode']>>();
 const stopDecoder = jest.fn();
 
-// React's act() needs to be told it runs in a test environment when used with react-dom directly.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// Drawn into jsdom with react-dom itself, whose typings the project does not install.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-
 let container: HTMLDivElement;
-let root: Root;
+let root: DomRoot;
 
 beforeEach(() => {
   // jsdom has no media playback.

@@ -1,19 +1,11 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { createRoot, type DomRoot } from '../../test/domRoot';
 import { pressBack, registerBackHandler } from '../backButton/registry';
 import { DialogHost, showAlert } from './index.web';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// Drawn into jsdom with react-dom itself, whose typings the project does not install.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-
 let container: HTMLDivElement;
-let root: Root;
+let root: DomRoot;
 let trigger: HTMLButtonElement;
 
 beforeEach(() => {

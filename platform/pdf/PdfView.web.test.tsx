@@ -1,6 +1,7 @@
 import { getDocument } from 'pdfjs-dist';
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { createRoot, type DomRoot } from '../../test/domRoot';
 import { PdfView } from './index.web';
 import type { PdfViewProps } from './types';
 
@@ -10,17 +11,8 @@ jest.mock('pdfjs-dist', () => ({ GlobalWorkerOptions: { workerSrc: '' }, getDocu
 jest.mock('./importPdfJs', () => ({ importPdfJs: () => Promise.resolve(jest.requireMock('pdfjs-dist')) }));
 const loadDocument = jest.mocked(getDocument);
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// Drawn into jsdom with react-dom itself, whose typings the project does not install.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-
 let container: HTMLDivElement;
-let root: Root;
+let root: DomRoot;
 
 beforeEach(() => {
   container = document.createElement('div');

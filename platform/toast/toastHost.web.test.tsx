@@ -1,20 +1,12 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { createRoot, type DomRoot } from '../../test/domRoot';
 import { showToast, ToastHost } from './index.web';
 import { TOAST_DURATION_MS } from './toastStore';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// Drawn into jsdom with react-dom itself, whose typings the project does not install.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-
 const PLACEMENT = { bottom: 10, sideInset: 10, borderRadius: 5 };
 let container: HTMLDivElement;
-let root: Root;
+let root: DomRoot;
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,21 +1,13 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { createRoot, type DomRoot } from '../../test/domRoot';
 import { EmbeddedBrowser } from './index.web';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// Drawn into jsdom with react-dom itself, whose typings the project does not install.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
 
 const PAGES = 'http://localhost:8080';
 const RETURN_PAGE = `${PAGES}/WebApp/instaMojoSuccess.php?key=K9&payment_request_id=abc`;
 
 let container: HTMLDivElement;
-let root: Root;
+let root: DomRoot;
 const onNavigationChange = jest.fn();
 const onMessage = jest.fn();
 
