@@ -4,7 +4,7 @@ import { localDateTime } from '../core/db';
 import { Refusal, header, readForm, refuse, required, type Form } from '../core/http';
 import { perAddress, waitText } from '../core/guessing';
 import { send } from '../core/outbox';
-import { digest, hashPassword, newOtp, newToken, sameSecret, verifyPasswordOrDecoy } from '../core/secrets';
+import { digest, hashPassword, newOtp, newToken, sameSecret } from '../core/secrets';
 import { escapeHtml, htmlPage } from '../web/html';
 
 interface VerifierRow {
@@ -116,13 +116,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const form = await readForm(request, maxBytes);
     const username = required(form, 'institute_username', 'User name').trim();
     const password = required(form, 'password', 'Password');
-    streaks.check('institute', username, 'passwords');
-    const row = instituteByName.get(username) as InstituteRow | undefined;
-    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) {
-      streaks.failed('institute', username);
-      throw new Refusal(400, 400, wrongLogin);
-    }
-    streaks.succeeded('institute', username);
+    const row = await streaks.passwordLogin('institute', username, password, () => instituteByName.get(username) as InstituteRow | undefined);
+    if (row === undefined) throw new Refusal(400, 400, wrongLogin);
     reply.header('accesstoken', sessions.start('institute', row.id, null));
     return { status: 200, message: 'Logged in successfully.', data: instituteRecord(row) };
   });
@@ -131,13 +126,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const form = await readForm(request, maxBytes);
     const username = required(form, 'username', 'User name').trim();
     const password = required(form, 'password', 'Password');
-    streaks.check('verifier', username, 'passwords');
-    const row = verifierByName.get(username) as VerifierRow | undefined;
-    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) {
-      streaks.failed('verifier', username);
-      throw new Refusal(400, 400, wrongLogin);
-    }
-    streaks.succeeded('verifier', username);
+    const row = await streaks.passwordLogin('verifier', username, password, () => verifierByName.get(username) as VerifierRow | undefined);
+    if (row === undefined) throw new Refusal(400, 400, wrongLogin);
     if (row.verified_at === null) {
       throw new Refusal(
         403,

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { documentUrl, type Context } from '../core/context';
 import { Refusal, deviceType, optional, readForm, required } from '../core/http';
 import { perAddress } from '../core/guessing';
-import { verifyPasswordOrDecoy } from '../core/secrets';
 
 interface StudentRow {
   id: number;
@@ -37,13 +36,8 @@ export function studentRoutes(app: FastifyInstance, context: Context): void {
     const form = await readForm(request, maxBytes);
     const enrollmentNo = required(form, 'enrollno', 'Enrollment number').trim();
     const password = required(form, 'password', 'Password');
-    streaks.check('student', enrollmentNo, 'passwords');
-    const row = studentByEnrollment.get(enrollmentNo) as StudentRow | undefined;
-    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) {
-      streaks.failed('student', enrollmentNo);
-      throw refused(400, 'Wrong enrollment number or password. Please check and try again.');
-    }
-    streaks.succeeded('student', enrollmentNo);
+    const row = await streaks.passwordLogin('student', enrollmentNo, password, () => studentByEnrollment.get(enrollmentNo) as StudentRow | undefined);
+    if (row === undefined) throw refused(400, 'Wrong enrollment number or password. Please check and try again.');
     const sesskey = sessions.start('student', row.id, deviceType(form));
     return {
       status: 'true',

@@ -2,7 +2,7 @@ import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor, RateLimitOptions
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { Refusal } from './http';
-import { digest } from './secrets';
+import { digest, verifyPasswordOrDecoy } from './secrets';
 
 /**
  * Two brakes on guessing passwords and one-time passwords. Per address: each login, the sign-up, the
@@ -144,6 +144,26 @@ export class GuessStreaks {
 
   succeeded(kind: StreakKind, account: string): void {
     this.remove.run(this.key(kind, account));
+  }
+
+  /**
+   * A password login within the account's streak: refuses while the account waits, then returns the
+   * account `lookUp` finds when the password is its own, or undefined (a wrong try) when not.
+   */
+  async passwordLogin<Row extends { password_hash: string }>(
+    kind: StreakKind,
+    account: string,
+    password: string,
+    lookUp: () => Row | undefined,
+  ): Promise<Row | undefined> {
+    this.check(kind, account, 'passwords');
+    const row = lookUp();
+    if (!(await verifyPasswordOrDecoy(password, row?.password_hash)) || row === undefined) {
+      this.failed(kind, account);
+      return undefined;
+    }
+    this.succeeded(kind, account);
+    return row;
   }
 
   /** Refuses the try while the account waits, with the time left. */
