@@ -1,6 +1,6 @@
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../storage/json';
 import { looseEqualsNumber, looseEqualsText, strictEquals } from './compare';
-import { member, textOf } from './reply';
+import { hasValue, member, textOf } from './reply';
 import type { RequestOutcome } from './request';
 import { listOf, messageOf, orNothing, recordFitting, recordWith, shownValue, someText, type Shape } from './shapes';
 
@@ -56,11 +56,6 @@ export type PaymentRescanReading =
   | { kind: 'viewable'; status: string; reply: JsonRecord; paid: boolean }
   | { kind: 'inactive' | 'improper' | 'unknown'; status: string };
 
-/** A payment status that is present and not null, false, the number 0 or the empty text. */
-function isPaid(value: JsonValue | undefined): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
 /** "scan" as the payment page reads it, all at the top level: `status`, `publish` and `payment_status`. */
 export function readPaymentRescan(reply: JsonValue | undefined): PaymentRescanReading {
   if (reply === undefined) return { kind: 'failed' };
@@ -70,7 +65,7 @@ export function readPaymentRescan(reply: JsonValue | undefined): PaymentRescanRe
   if (looseEqualsText(status, '1') && looseEqualsText(publish, '1')) {
     const record = recordFitting(paidScan, reply);
     if (record === undefined) return { kind: 'failed' };
-    return { kind: 'viewable', status: shownStatus, reply: record, paid: isPaid(member(reply, 'payment_status')) };
+    return { kind: 'viewable', status: shownStatus, reply: record, paid: hasValue(member(reply, 'payment_status')) };
   }
   if (looseEqualsText(status, '1') && looseEqualsText(publish, '0')) return { kind: 'inactive', status: shownStatus };
   if (looseEqualsText(status, '2')) return { kind: 'improper', status: shownStatus };
