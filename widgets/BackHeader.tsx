@@ -32,7 +32,7 @@ export function BackHeader({ prop, navigateTo, headerStyle, bodyTitle, bodyStyle
         onPress={() => goToRoute(prop.navigation, navigateTo)}
         style={[styles.arrow, touchTarget]}
       >
-        <FontAwesome name="long-arrow-left" size={25} color={colours.white} />
+        <FontAwesome name="long-arrow-left" size={sizes.headerIcon} color={colours.white} />
       </Pressable>
       <View style={[styles.body, bodyStyle]}>
         <Text style={styles.title} accessibilityRole="header">

@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { registerBackHandler } from '../platform/backButton';
-import { colours } from './theme';
+import { colours, sizes } from './theme';
 
 interface LoaderProps {
   loading: boolean;
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colours.busyLayer, alignItems: 'center', justifyContent: 'center' },
   box: {
     height: 60,
-    borderRadius: 8,
+    borderRadius: sizes.cardRadius,
     backgroundColor: colours.white,
     flexDirection: 'row',
   },

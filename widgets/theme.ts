@@ -76,7 +76,6 @@ export const sizes = {
   /** The smallest control a finger (or a pointer in the browser) should have to hit. */
   touchTarget: 44,
   headerIcon: 25,
-  buttonRadius: 30,
   cardRadius: 8,
 } as const;
 
