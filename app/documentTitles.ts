@@ -33,7 +33,7 @@ const SCREEN_TITLES: Readonly<Record<RouteName, string>> = {
 // A map, so that a name like "toString" finds no title on the object's prototype.
 const TITLES_BY_ROUTE = new Map<string, string>(Object.entries(SCREEN_TITLES));
 
-export const APP_TITLE = 'Brimwater Tolv Scan';
+const APP_TITLE = 'Brimwater Tolv Scan';
 
 /** The browser tab's title while `route` is on top. */
 export function documentTitleFor(route: string | undefined): string {
