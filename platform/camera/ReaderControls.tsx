@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours, fontSizes, sizes } from '../../widgets/theme';
 
-export const TORCH_LABEL = 'Torch';
+const TORCH_LABEL = 'Torch';
 
 /** The row of the reader's own controls over the top of the picture; touches elsewhere go through. */
 export function ReaderControls({ children }: { children: ReactNode }): ReactElement {

@@ -20,7 +20,7 @@ interface CameraConstraintSet extends MediaTrackConstraintSet {
   zoom?: number;
 }
 
-export const NO_FEATURES: TrackFeatures = { torch: false, zoom: null };
+const NO_FEATURES: TrackFeatures = { torch: false, zoom: null };
 
 /** The torch and the zoom as the track reports them; a browser without getCapabilities has neither. */
 export function trackFeatures(track: MediaStreamTrack | undefined): TrackFeatures {

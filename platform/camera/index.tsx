@@ -12,7 +12,7 @@ import { colours, fontSizes } from '../../widgets/theme';
 
 export type { CodeKinds, CodeReaderProps, MarkerStyle } from './types';
 
-export const PHOTO_BUTTON_TEXT = 'Scan from a photo';
+const PHOTO_BUTTON_TEXT = 'Scan from a photo';
 
 /** The types of ML Kit's scanner for each kind of scanner. */
 const BARCODE_TYPES: Record<CodeKinds, BarcodeType[]> = {

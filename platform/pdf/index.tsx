@@ -11,7 +11,7 @@ export type { PdfSource, PdfViewProps } from './types';
 export const prefetchPdfViewer: PrefetchPdfViewer = () => undefined;
 
 /** The error reported when the document's fetch has made no progress for 30 s. */
-export const PDF_STALLED = 'The document made no progress for 30 s.';
+const PDF_STALLED = 'The document made no progress for 30 s.';
 
 /**
  * react-native-pdf: it fetches the document itself and keeps its copy in the app's cache folder. Its

@@ -9,7 +9,7 @@ export interface StallWatchdog {
 }
 
 /** A download or fetch that makes no progress for this long is given up. */
-export const STALL_LIMIT_MS = 30_000;
+const STALL_LIMIT_MS = 30_000;
 
 /** Starts counting at once; calls `onStall` once, when `limitMs` pass with no progress and no stop. */
 export function startStallWatchdog(onStall: () => void, limitMs: number = STALL_LIMIT_MS): StallWatchdog {
