@@ -5,7 +5,7 @@ import type { ScreenParams } from '../../platform/navigation';
 import { trimWhiteSpace } from '../scan/splitScannedText';
 import { CertificateCard, CertificateRow, ResultBody } from './CertificateViewParts';
 import { DocumentPane } from './DocumentPane';
-import { readInstituteScan, statusWordOf } from './instituteScan';
+import { readStoredInstituteScan, statusWordOf } from './instituteScan';
 
 interface CertificateTabProps {
   /** The screen's parameters: `dataAboveCertificate`, the text above the scanned key. */
@@ -36,7 +36,7 @@ export class CertificateTab extends Component<CertificateTabProps, CertificateTa
 
   /** A scan result other than "1" or "0" leaves the identifier, the status and the PDF empty. */
   async _getAsyncData(): Promise<void> {
-    const certificate = await readInstituteScan();
+    const certificate = await readStoredInstituteScan();
     if (certificate === null) return;
     const status = statusWordOf(member(certificate, 'scan_result'), CERTIFICATE_WORDS);
     if (status === null) return;

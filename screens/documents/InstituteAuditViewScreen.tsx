@@ -6,7 +6,7 @@ import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { printedDateAndTime } from './auditDateTime';
 import { CertificateCard, CertificateScreenFrame, LabelledRow, ScanNewButton } from './CertificateViewParts';
 import { INSTITUTE_RED } from '../../widgets/roleColours';
-import { readInstituteScan } from './instituteScan';
+import { readStoredInstituteScan } from './instituteScan';
 
 interface InstituteAuditViewState {
   barcode: string;
@@ -38,7 +38,7 @@ export default class InstituteAuditViewScreen extends Component<ScreenProps, Ins
 
   /** The audit scanner stored the reply's record just before opening this screen. */
   async _getAsyncData(): Promise<void> {
-    const auditTrail = await readInstituteScan();
+    const auditTrail = await readStoredInstituteScan();
     if (auditTrail === null) return;
     this.setState({
       // The barcode's own text, as the server echoes it back.

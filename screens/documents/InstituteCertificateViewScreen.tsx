@@ -9,7 +9,7 @@ import { trimWhiteSpace } from '../scan/splitScannedText';
 import { CertificateCard, CertificateRow, CertificateScreenFrame, ScanNewButton } from './CertificateViewParts';
 import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { DocumentPane } from './DocumentPane';
-import { readInstituteScan } from './instituteScan';
+import { readStoredInstituteScan } from './instituteScan';
 
 interface InstituteCertificateViewState {
   /** The `certificateData` parameter; a record without fields when it is absent. */
@@ -59,7 +59,7 @@ export default class InstituteCertificateViewScreen extends Component<ScreenProp
 
   /** Only the status comes from the stored scan; the identifier and the PDF are the parameter's. */
   async _getAsyncData(): Promise<void> {
-    const scan = await readInstituteScan();
+    const scan = await readStoredInstituteScan();
     if (scan === null) return;
     this.setState({ certificateStatus: looseEqualsText(member(scan, 'scan_result'), '1') ? 'Active' : 'In-Active' });
   }

@@ -6,7 +6,7 @@ import { member, textOf } from '../../api/reply';
 import { goToRoute, type AppNavigation } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { CertificateCard, LabelledRow, ResultBody } from './CertificateViewParts';
-import { readInstituteScan, statusWordOf } from './instituteScan';
+import { readStoredInstituteScan, statusWordOf } from './instituteScan';
 import { colours, fontSizes } from '../../widgets/theme';
 
 interface PrintingDetailsTabProps {
@@ -71,7 +71,7 @@ export class PrintingDetailsTab extends Component<PrintingDetailsTabProps, Print
 
   /** "0", oddly, is the flag for "the details are in this record"; "1" and anything else mean none. */
   async _getAsyncData(): Promise<void> {
-    const certificate = await readInstituteScan();
+    const certificate = await readStoredInstituteScan();
     if (certificate === null) return;
     if (!looseEqualsText(member(certificate, 'isPrintDetailsAvailable'), '0')) return;
     const entry = printDetailsOf(certificate);

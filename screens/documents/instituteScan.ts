@@ -7,7 +7,7 @@ import { readRecords } from '../../storage/records';
  * The last scan result, as the institute's result screens read it: asked for together with the user
  * record, of which they use only the second. Null when nothing is stored.
  */
-export async function readInstituteScan(): Promise<JsonRecord | null> {
+export async function readStoredInstituteScan(): Promise<JsonRecord | null> {
   const pairs = await readRecords([USERDATA, CERTIFICATESCANNEDDATA]);
   return pairs[1]?.[1] ?? null;
 }
