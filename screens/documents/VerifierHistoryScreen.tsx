@@ -90,7 +90,7 @@ export default class VerifierHistoryScreen extends Component<ScreenProps, Verifi
     this._handleReply(outcome);
   }
 
-  /** The overlay closes whatever came back; an unreadable reply or an unknown status says nothing. */
+  /** The overlay closes whatever came back; only a status the history does not know says nothing. */
   _handleReply(outcome: RequestOutcome): void {
     const reading = readScanHistory(outcome);
     if (reading.kind === 'history') {
