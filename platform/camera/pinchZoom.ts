@@ -6,7 +6,7 @@ import type { ZoomRange } from './cameraTrack';
 type Touch = { pageX: number; pageY: number };
 
 /** How far apart the first two fingers are, or null with fewer than two on the screen. */
-export function fingerSpread(touches: readonly Touch[]): number | null {
+function fingerSpread(touches: readonly Touch[]): number | null {
   const [first, second] = touches;
   if (first === undefined || second === undefined) return null;
   return Math.hypot(first.pageX - second.pageX, first.pageY - second.pageY);

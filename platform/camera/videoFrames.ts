@@ -1,7 +1,7 @@
 /** Larger pictures are scaled down to this width before decoding, to keep the pace. */
 const MAX_DECODE_WIDTH = 1280;
 /** Where a browser cannot tell when a new frame is shown, frames are taken at about 30 a second. */
-export const FALLBACK_FRAME_INTERVAL_MS = 33;
+const FALLBACK_FRAME_INTERVAL_MS = 33;
 
 /**
  * The video's current frame as a bitmap to hand to the decoder worker, scaled down where it is
