@@ -70,7 +70,7 @@ interface LoginFrameProps {
 }
 
 /** How the student's login keeps its focused field above the keyboard, on every phone. */
-export const KEYBOARD_AVOIDANCE = 'padding';
+const KEYBOARD_AVOIDANCE = 'padding';
 
 // Leaves the arrow's width at the right too, so that the title sits in the middle of the bar.
 const TITLE_BALANCE = <View style={{ width: 45 }} />;
