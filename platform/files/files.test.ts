@@ -133,6 +133,17 @@ describe('downloadToFile when the server stops sending', () => {
     expect(outcome()).toEqual({ completed: true, copy: { localPath: `${FOLDER}/a.pdf`, sourceAddress: 'https://docs.example/a.pdf' } });
     expect(task.cancelAsync).not.toHaveBeenCalled();
   });
+
+  test('a download that cannot start fails at once and leaves no time-out to fire later', async () => {
+    jest.mocked(createDownloadResumable).mockImplementationOnce(() => {
+      throw new Error('no such folder');
+    });
+
+    const outcome = watch(downloadToFile('https://docs.example/a.pdf', `${FOLDER}/a.pdf`));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome()).toEqual({ completed: false });
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('openInExternalViewer', () => {

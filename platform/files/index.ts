@@ -4,6 +4,7 @@ import {
   documentDirectory,
   getContentUriAsync,
   moveAsync,
+  type DownloadResumable,
   type FileSystemDownloadResult,
 } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
@@ -54,12 +55,20 @@ function fileAddressOf(path: string): string {
  */
 function downloadUnlessStalled(sourceAddress: string, partial: string): Promise<FileSystemDownloadResult | undefined> {
   return new Promise((resolve, reject) => {
+    let task: DownloadResumable | undefined;
     const watchdog = startStallWatchdog(() => {
       console.warn('The download made no progress for 30 s and was cancelled.');
-      task.cancelAsync().catch(() => undefined);
+      task?.cancelAsync().catch(() => undefined);
       resolve(undefined);
     });
-    const task = createDownloadResumable(sourceAddress, partial, {}, () => watchdog.progressed());
+    try {
+      task = createDownloadResumable(sourceAddress, partial, {}, () => watchdog.progressed());
+    } catch (error) {
+      // A download that could not even start must not leave its watchdog to fire later.
+      watchdog.stop();
+      reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
     task.downloadAsync().then(
       (result) => {
         watchdog.stop();
