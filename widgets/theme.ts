@@ -48,6 +48,8 @@ export const colours = {
 
   // Single-use colours of particular screens.
   offlineStrip: '#B52424',
+  /** The scanner's torch switch while the light is on. */
+  torchOn: '#FFEB3B',
   homeTitleSecond: '#91A1C2',
   splashBackground: '#F5FCFF',
   splashButton: '#841584',

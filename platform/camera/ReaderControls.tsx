@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  torchOn: { backgroundColor: '#FFEB3B' },
+  torchOn: { backgroundColor: colours.torchOn },
   buttonText: { color: colours.text, fontSize: fontSizes.button, fontWeight: 'bold' },
 });
