@@ -86,7 +86,9 @@ if (isMain) {
   const outDir = resolve(root, values['output-dir']);
   // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_* value (https://github.com/expo/expo/issues/23812).
   const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir, ...(values['source-maps'] ? ['--source-maps'] : [])];
-  const exported = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: process.env });
+  // Expo's graph optimisation drops the exports nothing imports (tree shaking) before minifying.
+  const env = { ...process.env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+  const exported = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env });
   if (exported.status !== 0) {
     console.error(`expo export ended with ${exported.status ?? exported.signal}`);
     process.exit(1);
