@@ -1,5 +1,5 @@
 // Exports the browser build and makes it an installable, offline-capable app served compressed:
-//   1. `expo export -p web --clear` (with the environment's EXPO_PUBLIC_* settings);
+//   1. `expo export -p web --clear` (with the environment's EXPO_PUBLIC_* settings), tree-shaken;
 //   2. a Workbox service worker, sw.js, that precaches the app shell: the page, the bundles, the
 //      pictures, the icon font, the code reader's WebAssembly and the PDF worker. API replies,
 //      documents, the gateway's pages and the demo page are never cached;
