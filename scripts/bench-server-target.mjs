@@ -1,0 +1,61 @@
+// One server under load for scripts/bench-server.mjs, alone in its process as `npm start` runs it:
+// `project` is this app's server, `bare` is Fastify + @fastify/multipart reading the same form.
+// It listens on 127.0.0.1, tells its port over IPC, and reports its own CPU time per request.
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { register } from 'tsx/cjs/api';
+
+const [kind, apiKey] = process.argv.slice(2);
+
+async function bareServer() {
+  const app = Fastify();
+  await app.register(fastifyMultipart);
+  app.post('/api/scan', async (request) => {
+    const fields = {};
+    for await (const part of request.parts()) if (part.type === 'field') fields[part.fieldname] = part.value;
+    return { status: 200, message: 'ok', data: { key: fields.key } };
+  });
+  return app;
+}
+
+function projectServer(dataDir) {
+  // The server is TypeScript in this CommonJS package: tsx compiles it as it is required.
+  register();
+  const require = createRequire(import.meta.url);
+  const { buildServer } = require('../server/app.ts');
+  return buildServer({
+    dbFile: join(dataDir, 'bench.sqlite'),
+    settings: { API_KEY: apiKey, PUBLIC_BASE: 'http://127.0.0.1' },
+    // One address sends everything here: the per-address limits would measure refusals, not logins.
+    addressLimits: { login: { max: 1e9, windowMs: 60_000 } },
+  });
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'brimwater-bench-'));
+const app = kind === 'bare' ? await bareServer() : projectServer(dataDir);
+await app.listen({ host: '127.0.0.1', port: 0 });
+let requests = 0;
+app.server.on('request', () => {
+  requests += 1;
+});
+
+let since = { cpu: process.cpuUsage(), requests: 0 };
+process.on('message', async (message) => {
+  if (message === 'measure') {
+    since = { cpu: process.cpuUsage(), requests };
+    process.send({ measuring: true });
+  } else if (message === 'report') {
+    const cpu = process.cpuUsage(since.cpu);
+    const served = requests - since.requests;
+    process.send({ cpuMicrosPerRequest: served === 0 ? 0 : (cpu.user + cpu.system) / served });
+  } else if (message === 'stop') {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    process.disconnect();
+  }
+});
+process.send({ port: app.server.address().port });
