@@ -67,9 +67,10 @@ function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end);
 }
 
-const isApi = (request: FastifyRequest): boolean => pathOf(request.url).startsWith('/api/');
+const isApiPath = (path: string): boolean => path.startsWith('/api/');
+const isApi = (request: FastifyRequest): boolean => isApiPath(pathOf(request.url));
 // The gateway's status API sits under /api/1.1/ and has credentials of its own.
-const isGatewayApi = (request: FastifyRequest): boolean => pathOf(request.url).startsWith('/api/1.1/');
+const needsApiKey = (path: string): boolean => isApiPath(path) && !path.startsWith('/api/1.1/');
 
 function loggerOptions(enabled: boolean, stream: BuildOptions['logDestination']): false | object {
   if (!enabled && stream === undefined) return false;
@@ -159,13 +160,17 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     db.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook, not an async one: it runs on every request, and a promise per request costs.
+  app.addHook('onRequest', (request, reply, done) => {
+    const path = pathOf(request.url);
     reply.header('x-content-type-options', 'nosniff');
-    if (crossOriginPaths.test(pathOf(request.url))) reply.headers(corsHeaders);
-    if (request.method === 'OPTIONS' || !isApi(request) || isGatewayApi(request)) return;
-    if (!apiKey(header(request, 'apikey'))) {
-      return reply.code(401).send(refusalBody(styleOf(request), 400, 'Invalid API key. Please update the app.'));
+    if (crossOriginPaths.test(path)) reply.headers(corsHeaders);
+    if (request.method !== 'OPTIONS' && needsApiKey(path) && !apiKey(header(request, 'apikey'))) {
+      // Answered here: the route is not run, so `done` is not called.
+      reply.code(401).send(refusalBody(styleOf(request), 400, 'Invalid API key. Please update the app.'));
+      return;
     }
+    done();
   });
 
   app.options('/*', async (_request, reply) => reply.code(204).send());

@@ -169,9 +169,10 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
 /** The local date and time "YYYY-MM-DD HH:MM:SS", the form the app shows as received. */
 export function localDateTime(ms: number): string {
   const d = new Date(ms);
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // Cost parameters recorded in each hash so that they can be raised later without breaking old hashes.
 const cost: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
@@ -47,19 +47,23 @@ export function newToken(): string {
 
 /** Tokens and codes are kept only as this digest, so a copy of the database signs nobody in. */
 export function digest(secret: string): string {
-  return createHash('sha256').update(secret, 'utf8').digest('hex');
+  // The one-shot form: every signed-in request takes a digest, and a Hash object per call costs more.
+  return hash('sha256', secret, 'hex');
+}
+
+/** Both sides are compared as equal-length digests, so the time taken tells nothing about the secret. */
+function digestBytes(secret: string): Buffer {
+  return hash('sha256', secret, 'buffer');
 }
 
 /** A test of a given text against one secret, whose digest is taken once. */
 export function secretMatcher(expected: string): (given: string) => boolean {
-  const wanted = Buffer.from(digest(expected), 'hex');
-  return (given) => timingSafeEqual(Buffer.from(digest(given), 'hex'), wanted);
+  const wanted = digestBytes(expected);
+  return (given) => timingSafeEqual(digestBytes(given), wanted);
 }
 
 export function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(digest(given), 'hex');
-  const b = Buffer.from(digest(expected), 'hex');
-  return timingSafeEqual(a, b);
+  return timingSafeEqual(digestBytes(given), digestBytes(expected));
 }
 
 /** A five-digit one-time password, the length of the app's code cells. */
