@@ -11,6 +11,7 @@ import { scanRoutes } from './api/scans';
 import { studentRoutes } from './api/students';
 import type { Context } from './core/context';
 import { openDatabase } from './core/db';
+import { keepShortLivedObjectsYoung } from './core/garbageCollection';
 import { GuessStreaks, addressLimits, clockStore, type AddressLimits } from './core/guessing';
 import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { secretMatcher } from './core/secrets';
@@ -96,6 +97,7 @@ function listeningBase(server: Server): string {
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
+  keepShortLivedObjectsYoung();
   const settings = resolveSettings(options.settings);
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbFile);
