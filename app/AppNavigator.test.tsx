@@ -41,3 +41,17 @@ test('only the start route, home and the three main screens are in the start-up 
   const loadedAtStart = ROUTE_TABLE.filter((entry) => !('preload' in entry.component)).map((entry) => entry.name);
   expect(loadedAtStart).toEqual(['HandleLogin', 'HomeScreen', 'InstituteMainScreen', 'VerifierMainScreen', 'DocumentListScreen']);
 });
+
+test('the main screens\' code runs only when one is first drawn, not at start', () => {
+  const ran: string[] = [];
+  jest.isolateModules(() => {
+    for (const name of ['InstituteMainScreen', 'VerifierMainScreen', 'DocumentListScreen']) {
+      jest.doMock(`../screens/accounts/${name}`, () => {
+        ran.push(name);
+        return { default: () => null };
+      });
+    }
+    jest.requireActual('./AppNavigator');
+  });
+  expect(ran).toEqual([]);
+});

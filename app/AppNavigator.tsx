@@ -1,12 +1,18 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { BackButtonFeed } from '../platform/backButton/BackButtonFeed';
-import { lazyScreen, preloadLazyScreens, StackNavigatorHost, type LazyScreen, type RouteEntry, type ScreenParams } from '../platform/navigation';
+import {
+  deferredScreen,
+  lazyScreen,
+  preloadLazyScreens,
+  StackNavigatorHost,
+  type LazyScreen,
+  type RouteEntry,
+  type ScreenModule,
+  type ScreenParams,
+} from '../platform/navigation';
 import { whenIdle } from '../platform/timers';
 import { Loader } from '../widgets/Loader';
-import DocumentListScreen from '../screens/accounts/DocumentListScreen';
-import InstituteMainScreen from '../screens/accounts/InstituteMainScreen';
-import VerifierMainScreen from '../screens/accounts/VerifierMainScreen';
 import HomeScreen from '../screens/shell/HomeScreen';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from './routes';
@@ -14,14 +20,22 @@ import { StartupStackRead } from './startupRouting';
 
 type OnDemandScreen = keyof typeof import('./onDemandScreens');
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a require() is what keeps a module in the start-up bundle while running it later */
+/** The three main screens: in the start-up bundle, their code run when first drawn (see deferredScreen). */
+const instituteMain = deferredScreen(() => require('../screens/accounts/InstituteMainScreen') as ScreenModule);
+const verifierMain = deferredScreen(() => require('../screens/accounts/VerifierMainScreen') as ScreenModule);
+const documentList = deferredScreen(() => require('../screens/accounts/DocumentListScreen') as ScreenModule);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** A screen of ./onDemandScreens, whose code is fetched when the screen is first shown. */
 const later = (name: OnDemandScreen): LazyScreen =>
   lazyScreen(() => import('./onDemandScreens').then((screens) => ({ default: screens[name] })));
 
 /**
  * The route table, in order. Each screen draws its own header, but for the placeholder screen.
- * Only the start route, home and the three main screens are in the start-up bundle; every other
- * screen's code is fetched when it is first shown, or earlier, once the first screen is up.
+ * Only the start route, home and the three main screens are in the start-up bundle (the main
+ * screens' code runs when one is first drawn); every other screen's code is fetched when it is
+ * first shown, or earlier, once the first screen is up.
  */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'HandleLogin', component: HandleLogin },
@@ -29,7 +43,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'HomeScreen', component: HomeScreen },
   { name: 'SplashScreen', component: later('SplashScreen'), standardHeader: true },
   { name: 'InstitueLoginScreen', component: later('InstitueLoginScreen') },
-  { name: 'InstituteMainScreen', component: InstituteMainScreen },
+  { name: 'InstituteMainScreen', component: instituteMain },
   { name: 'InstituteScanScreen', component: later('InstituteScanScreen') },
   { name: 'InstituteAuditScanScreen', component: later('InstituteAuditScanScreen') },
   { name: 'InstituteCertificateViewScreen', component: later('InstituteCertificateViewScreen') },
@@ -38,7 +52,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'VerifierLoginScreen', component: later('VerifierLoginScreen') },
   { name: 'SignUpScreen', component: later('SignUpScreen') },
   { name: 'OTPVerification', component: later('OTPVerification') },
-  { name: 'VerifierMainScreen', component: VerifierMainScreen },
+  { name: 'VerifierMainScreen', component: verifierMain },
   { name: 'VerifierScanScreen', component: later('VerifierScanScreen') },
   { name: 'CertificateViewScreen', component: later('CertificateViewScreen') },
   { name: 'CertificateViewScreen1', component: later('CertificateViewScreen1') },
@@ -48,7 +62,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'SuccessTransaction', component: later('SuccessTransaction') },
   { name: 'FailedTransaction', component: later('FailedTransaction') },
   { name: 'StudentLoginScreen', component: later('StudentLoginScreen') },
-  { name: 'DocumentListScreen', component: DocumentListScreen },
+  { name: 'DocumentListScreen', component: documentList },
   { name: 'DocumentViewScreen', component: later('DocumentViewScreen') },
 ];
 

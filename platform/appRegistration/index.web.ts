@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
 
 import type { RegisterRoot } from './types';
 
@@ -8,6 +8,6 @@ export function switchOffWarningOverlay(): void {
 }
 
 export const registerRoot: RegisterRoot = (name: string, root: ComponentType) => {
-  AppRegistry.registerComponent(name, () => root);
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  void name;
+  registerRootComponent(root);
 };

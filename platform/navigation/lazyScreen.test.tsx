@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { StackNavigatorHost, type ScreenProps } from './index';
-import { lazyScreen, preloadLazyScreens, type ScreenModule } from './lazyScreen';
+import { deferredScreen, lazyScreen, preloadLazyScreens, type ScreenModule } from './lazyScreen';
 
 function Greeting({ route }: ScreenProps) {
   return <Text>{`hello from ${route.name}`}</Text>;
@@ -70,4 +70,22 @@ test('a preloaded screen is drawn on its first showing, with no loading step', a
   showOnly(About);
   expect(screen.getByText('hello from AboutUs')).toBeTruthy();
   expect(screen.queryByText('loading...')).toBeNull();
+});
+
+test('a deferred screen runs its code only when first drawn, then draws at once, and runs it once', () => {
+  // Given a screen whose module has not run yet
+  const load = jest.fn((): ScreenModule => ({ default: Greeting }));
+  const About = deferredScreen(load);
+  expect(load).not.toHaveBeenCalled();
+
+  // When it is drawn, twice
+  showOnly(About);
+  expect(screen.getByText('hello from AboutUs')).toBeTruthy();
+  screen.unmount();
+  showOnly(About);
+
+  // Then it shows in the first render, with no loading step, and its code ran once
+  expect(screen.getByText('hello from AboutUs')).toBeTruthy();
+  expect(screen.queryByText('loading...')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
 });

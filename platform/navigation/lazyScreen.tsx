@@ -81,3 +81,16 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   preloaders.push(preload);
   return Object.assign(LazyRouteScreen, { preload });
 }
+
+/**
+ * A screen whose code is in the start-up bundle but run only when the screen is first drawn: its
+ * module, its styles and what it alone imports wait until then, so that they take no time from the
+ * first frame of another screen. `load` is a require() of the screen's file.
+ */
+export function deferredScreen(load: () => ScreenModule): ComponentType<ScreenProps> {
+  let loaded: ComponentType<ScreenProps> | null = null;
+  return function DeferredRouteScreen(props: ScreenProps): ReactElement {
+    loaded ??= load().default;
+    return createElement(loaded, props);
+  };
+}
