@@ -42,7 +42,7 @@ test('only the start route, home and the three main screens are in the start-up 
   expect(loadedAtStart).toEqual(['HandleLogin', 'HomeScreen', 'InstituteMainScreen', 'VerifierMainScreen', 'DocumentListScreen']);
 });
 
-test('the main screens\' code runs only when one is first drawn, not at start', () => {
+test('the main screens\' and the busy overlay\'s code run only when first drawn, not at start', () => {
   const ran: string[] = [];
   jest.isolateModules(() => {
     for (const name of ['InstituteMainScreen', 'VerifierMainScreen', 'DocumentListScreen']) {
@@ -51,6 +51,10 @@ test('the main screens\' code runs only when one is first drawn, not at start', 
         return { default: () => null };
       });
     }
+    jest.doMock('../widgets/Loader', () => {
+      ran.push('Loader');
+      return { Loader: () => null };
+    });
     jest.requireActual('./AppNavigator');
   });
   expect(ran).toEqual([]);

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { BackButtonFeed } from '../platform/backButton/BackButtonFeed';
 import {
+  deferredComponent,
   deferredScreen,
   lazyScreen,
   preloadLazyScreens,
@@ -12,7 +13,6 @@ import {
   type ScreenParams,
 } from '../platform/navigation';
 import { whenIdle } from '../platform/timers';
-import { Loader } from '../widgets/Loader';
 import HomeScreen from '../screens/shell/HomeScreen';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from './routes';
@@ -25,6 +25,8 @@ type OnDemandScreen = keyof typeof import('./onDemandScreens');
 const instituteMain = deferredScreen(() => require('../screens/accounts/InstituteMainScreen') as ScreenModule);
 const verifierMain = deferredScreen(() => require('../screens/accounts/VerifierMainScreen') as ScreenModule);
 const documentList = deferredScreen(() => require('../screens/accounts/DocumentListScreen') as ScreenModule);
+/** The busy overlay (and the modal and spinner it draws with), needed only while a screen's code is on the way. */
+const DeferredLoader = deferredComponent(() => (require('../widgets/Loader') as typeof import('../widgets/Loader')).Loader);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A screen of ./onDemandScreens, whose code is fetched when the screen is first shown. */
@@ -75,7 +77,7 @@ interface AppNavigatorProps {
 }
 
 /** The busy overlay, over an empty screen, while a screen's code is on the way (rarely seen: see above). */
-const loadingScreen = <Loader loading text="" />;
+const loadingScreen = <DeferredLoader loading text="" />;
 
 type NavigatorStart = { initialStack: readonly RouteName[] } | { initialRouteName: RouteName; initialParams?: ScreenParams };
 

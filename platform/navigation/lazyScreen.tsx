@@ -83,14 +83,19 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
 }
 
 /**
- * A screen whose code is in the start-up bundle but run only when the screen is first drawn: its
- * module, its styles and what it alone imports wait until then, so that they take no time from the
- * first frame of another screen. `load` is a require() of the screen's file.
+ * A component whose code is in the start-up bundle but run only when it is first drawn: its module,
+ * its styles and what it alone imports wait until then, so that they take no time from the first
+ * frame of a screen that does not draw it. `load` is a require() of its file, giving the component.
  */
-export function deferredScreen(load: () => ScreenModule): ComponentType<ScreenProps> {
-  let loaded: ComponentType<ScreenProps> | null = null;
-  return function DeferredRouteScreen(props: ScreenProps): ReactElement {
-    loaded ??= load().default;
+export function deferredComponent<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  return function DeferredComponent(props: P): ReactElement {
+    loaded ??= load();
     return createElement(loaded, props);
   };
+}
+
+/** A screen drawn through deferredComponent; `load` is a require() of the screen's file. */
+export function deferredScreen(load: () => ScreenModule): ComponentType<ScreenProps> {
+  return deferredComponent(() => load().default);
 }
