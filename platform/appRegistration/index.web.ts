@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import type { RegisterRoot } from './types';
 
@@ -8,6 +8,6 @@ export function switchOffWarningOverlay(): void {
 }
 
 export const registerRoot: RegisterRoot = (name: string, root: ComponentType) => {
-  void name;
-  registerRootComponent(root);
+  AppRegistry.registerComponent(name, () => root);
+  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
 };
