@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { BackButtonFeed } from '../platform/backButton/BackButtonFeed';
 import {
-  deferredComponent,
   deferredScreen,
   lazyScreen,
   preloadLazyScreens,
@@ -13,6 +12,7 @@ import {
   type ScreenParams,
 } from '../platform/navigation';
 import { whenIdle } from '../platform/timers';
+import { deferredComponent } from '../widgets/deferredComponent';
 import HomeScreen from '../screens/shell/HomeScreen';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from './routes';

@@ -7,7 +7,7 @@ import type { RouteName } from '../../app/routes';
 import { LoadingScreenContext } from './lazyScreen';
 import type { AppNavigation, RouteEntry, ScreenParams } from './types';
 
-export { deferredComponent, deferredScreen, lazyScreen, preloadLazyScreens, type LazyScreen, type ScreenModule } from './lazyScreen';
+export { deferredScreen, lazyScreen, preloadLazyScreens, type LazyScreen, type ScreenModule } from './lazyScreen';
 export type { AppNavigation, RouteEntry, ScreenParams, ScreenProps } from './types';
 
 type ParamList = Record<RouteName, ScreenParams | undefined>;

@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
+import { deferredComponent } from '../../widgets/deferredComponent';
 import type { ScreenProps } from './types';
 
 /** What a dynamic `import()` of a screen's file gives: the screen is its default export. */
@@ -80,19 +81,6 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   const preload = (): Promise<void> => fetchScreen().then(() => undefined);
   preloaders.push(preload);
   return Object.assign(LazyRouteScreen, { preload });
-}
-
-/**
- * A component whose code is in the start-up bundle but run only when it is first drawn: its module,
- * its styles and what it alone imports wait until then, so that they take no time from the first
- * frame of a screen that does not draw it. `load` is a require() of its file, giving the component.
- */
-export function deferredComponent<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  return function DeferredComponent(props: P): ReactElement {
-    loaded ??= load();
-    return createElement(loaded, props);
-  };
 }
 
 /** A screen drawn through deferredComponent; `load` is a require() of the screen's file. */
