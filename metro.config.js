@@ -1,16 +1,15 @@
-// Metro's cache lives inside the project, and a build that carries other settings names a folder
-// of its own in METRO_CACHE_DIR: the default store under the system's temporary folder is shared
-// by every build on the machine, and its transforms are not keyed on EXPO_PUBLIC_* values, so a
-// parallel build with other settings could leak its addresses into ours
-// (https://github.com/expo/expo/issues/23812).
+// Metro's cache lives inside the project (METRO_CACHE_DIR names another parent folder: the browser
+// tests keep theirs apart), in a folder for each set of build settings (config/metroCache.js). The
+// default store under the system's temporary folder is shared by every build on the machine.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { settingsCacheFolder } = require('./config/metroCache');
 const { releaseSettingsProblem } = require('./config/releaseSettings');
 
 const config = getDefaultConfig(__dirname);
-const cacheRoot = process.env.METRO_CACHE_DIR || path.join(__dirname, 'node_modules', '.cache', 'metro');
-config.cacheStores = [new FileStore({ root: cacheRoot })];
+const cacheParent = process.env.METRO_CACHE_DIR || path.join(__dirname, 'node_modules', '.cache', 'metro');
+config.cacheStores = [new FileStore({ root: settingsCacheFolder(cacheParent, process.env, __dirname) })];
 
 // A release Android bundle (expo export -p android, or a release build's bundling step) stops at its
 // first module when the server settings are missing or not https:. Checked in the resolver, which

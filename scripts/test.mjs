@@ -6,7 +6,7 @@
 // `node scripts/test.mjs WORD...` runs only the checks whose names contain one of the words.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,11 +23,20 @@ function testFiles(folder) {
     .sort();
 }
 
+/**
+ * The browser test files, longest first, so that the last files to start are short ones and the run
+ * does not end waiting on one long file. A file's size stands in for its running time: the long
+ * ones are those with the most journeys through the app.
+ */
+function longestFirst(files) {
+  return files.map((file) => ({ file, size: statSync(join(root, file)).size })).sort((a, b) => b.size - a.size).map(({ file }) => file);
+}
+
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.some((word) => name.includes(word));
 const cores = availableParallelism();
-/** Browser test files run at once: each drives one or two Chromiums. */
-const E2E_FILES_AT_ONCE = Math.max(1, Math.min(3, Math.floor(cores / 4)));
+/** Browser test files run at once: each drives one or two Chromiums and a server. */
+const E2E_FILES_AT_ONCE = Math.max(1, Math.min(5, Math.floor(cores / 3)));
 // The browser tests' build is exported by the "web bundle" check while the other checks run; the
 // browser tests then find it under this run's name instead of exporting it themselves.
 const e2eRunId = `test-run-${process.pid}-${Date.now()}`;
@@ -54,7 +63,7 @@ const steps = [
     command: process.execPath,
     // Side by side once the "web bundle" check has made the build (each file has a server of its
     // own); alone, the first file exports the build and the others wait their turn.
-    args: ['--import', 'tsx', '--test', `--test-concurrency=${wanted('web bundle') ? E2E_FILES_AT_ONCE : 1}`, ...testFiles('e2e')],
+    args: ['--import', 'tsx', '--test', `--test-concurrency=${wanted('web bundle') ? E2E_FILES_AT_ONCE : 1}`, ...longestFirst(testFiles('e2e'))],
     applies: () => testFiles('e2e').length > 0,
     after: true,
   },

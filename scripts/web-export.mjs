@@ -1,15 +1,16 @@
 // Exports the browser build and makes it an installable, offline-capable app served compressed:
-//   1. `expo export -p web --clear` (with the environment's EXPO_PUBLIC_* settings), tree-shaken;
+//   1. `expo export -p web` (with the environment's EXPO_PUBLIC_* settings), tree-shaken;
 //   2. a Workbox service worker, sw.js, that precaches the app shell: the page, the bundles, the
 //      pictures, the icon font, the code reader's WebAssembly and the PDF worker. API replies,
 //      documents, the gateway's pages and the demo page are never cached;
 //   3. a brotli and a gzip copy of every file worth compressing, which the server sends as they are.
 // Usage: node scripts/web-export.mjs [--output-dir dist] [--source-maps]
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { parseArgs, promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCompress } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -58,34 +59,43 @@ async function writeServiceWorker(outDir) {
 
 const compressible = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|ttf|ico|map|txt)$/;
 
-/** file.br and file.gz beside every compressible file, when compressing saves something. */
-function precompress(outDir) {
-  let raw = 0;
-  let brotli = 0;
-  for (const path of files(outDir).filter((name) => compressible.test(name))) {
-    const body = readFileSync(path);
-    if (body.length < 1024) continue;
-    const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
-    const gz = gzipSync(body, { level: 9 });
-    if (br.length < body.length) writeFileSync(`${path}.br`, br);
-    if (gz.length < body.length) writeFileSync(`${path}.gz`, gz);
-    raw += body.length;
-    brotli += Math.min(br.length, body.length);
-  }
-  console.log(`compressed: ${(raw / 1024).toFixed(0)} KB -> ${(brotli / 1024).toFixed(0)} KB brotli`);
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+
+/** Compresses one file both ways; null when it is too small to be worth it. */
+async function compressFile(path) {
+  const body = await readFile(path);
+  if (body.length < 1024) return null;
+  const [br, gz] = await Promise.all([
+    brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    gzip(body, { level: 9 }),
+  ]);
+  await Promise.all([br.length < body.length && writeFile(`${path}.br`, br), gz.length < body.length && writeFile(`${path}.gz`, gz)]);
+  return { raw: body.length, brotli: Math.min(br.length, body.length) };
+}
+
+/**
+ * file.br and file.gz beside every compressible file, when compressing saves something. The files
+ * are compressed side by side on libuv's thread pool: brotli at its best setting is what takes the time.
+ */
+async function precompress(outDir) {
+  const sizes = (await Promise.all(files(outDir).filter((name) => compressible.test(name)).map(compressFile))).filter((size) => size !== null);
+  const raw = sizes.reduce((sum, size) => sum + size.raw, 0);
+  const compressed = sizes.reduce((sum, size) => sum + size.brotli, 0);
+  console.log(`compressed: ${(raw / 1024).toFixed(0)} KB -> ${(compressed / 1024).toFixed(0)} KB brotli`);
 }
 
 export async function finishWebBuild(outDir) {
   await writeServiceWorker(outDir);
-  precompress(outDir);
+  await precompress(outDir);
 }
 
 const isMain = process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
 if (isMain) {
   const { values } = parseArgs({ options: { 'output-dir': { type: 'string', default: 'dist' }, 'source-maps': { type: 'boolean', default: false } } });
   const outDir = resolve(root, values['output-dir']);
-  // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_* value (https://github.com/expo/expo/issues/23812).
-  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir, ...(values['source-maps'] ? ['--source-maps'] : [])];
+  // No --clear: metro.config.js keeps the transforms of each set of EXPO_PUBLIC_* settings apart.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(values['source-maps'] ? ['--source-maps'] : [])];
   // Expo's graph optimisation drops the exports nothing imports (tree shaking) before minifying.
   const env = { ...process.env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
   const exported = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env });

@@ -84,8 +84,7 @@ export function freePort(): Promise<number> {
 function exportBuild(sourceMaps: boolean): void {
   rmSync(BUILD_DIR, { recursive: true, force: true });
   mkdirSync(TMP_DIR, { recursive: true });
-  // The export npm start makes (with --clear: Metro's transform cache is not keyed on EXPO_PUBLIC_*
-  // values, https://github.com/expo/expo/issues/23812), with its service worker and compressed copies.
+  // The export npm start makes, with its service worker and compressed copies.
   const args = [join(REPO_ROOT, 'scripts/web-export.mjs'), '--output-dir', BUILD_DIR, ...(sourceMaps ? ['--source-maps'] : [])];
   const result = spawnSync(process.execPath, args, {
     cwd: REPO_ROOT,
@@ -93,7 +92,7 @@ function exportBuild(sourceMaps: boolean): void {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
-      // A cache folder of this build's own, so no other build's settings reach it.
+      // The tests' transforms are kept apart from the developer's (metro.config.js splits them by settings).
       METRO_CACHE_DIR: join(TMP_DIR, 'metro-cache'),
       // No server addresses, as npm start builds it: the app takes the page's origin, whichever name
       // or scheme the test opens it under (empty, so that a value left in the shell counts as none).
