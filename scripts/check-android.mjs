@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -160,17 +160,19 @@ function checkBuildProfiles() {
 /** The release settings a phone needs, as a deployment would give them (no secret: a check's own value). */
 const RELEASE_SETTINGS = { EXPO_PUBLIC_URL: 'https://verify.example.edu/api/', EXPO_PUBLIC_API_KEY: 'release-settings-check-key-001' };
 
+/**
+ * Metro processes for the release export: it runs beside the web bundle, which the browser tests
+ * wait for, so it leaves that build most of the cores.
+ */
+const EXPORT_WORKERS = Math.max(2, Math.floor(availableParallelism() / 4));
+
 /** A release Android export, with `settings` over the environment less every EXPO_PUBLIC_ variable. */
 function releaseExport(settings, outputDir) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
-  // --clear and a cache of its own: Metro's transforms are not keyed on EXPO_PUBLIC_ values, and
-  // these must neither come from another build nor reach one.
-  const args = ['expo', 'export', '-p', 'android', '--clear', '--output-dir', outputDir];
-  const result = spawnSync('npx', args, {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: join(outputDir, 'metro-cache'), ...settings },
-  });
+  // No --clear: Metro keeps the transforms of these settings in a folder of their own
+  // (metro.config.js), so they neither come from another build nor reach one.
+  const args = ['expo', 'export', '-p', 'android', '--max-workers', String(EXPORT_WORKERS), '--output-dir', outputDir];
+  const result = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env: { ...env, EXPO_OFFLINE: '1', CI: '1', ...settings } });
   return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
