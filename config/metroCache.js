@@ -38,12 +38,12 @@ function removeUnusedFolders(parent, oldest) {
 }
 
 /** The cache folder under `parent` for the settings in `env`, marked as used now. */
-function settingsCacheFolder(parent, env, projectRoot, now = Date.now()) {
+function settingsCacheFolder(parent, env, projectRoot) {
   const appConfigText = readFileSync(path.join(projectRoot, 'app.config.ts'), 'utf8');
   const folder = path.join(parent, `${FOLDER_PREFIX}${buildSettingsDigest(env, appConfigText)}`);
   mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(folder, USED_MARK), '');
-  removeUnusedFolders(parent, now - UNUSED_FOLDER_DAYS * 24 * 60 * 60 * 1000);
+  removeUnusedFolders(parent, Date.now() - UNUSED_FOLDER_DAYS * 24 * 60 * 60 * 1000);
   return folder;
 }
 
