@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
-// Settings are read by the app itself from EXPO_PUBLIC_* at bundle time (app/settings.ts);
+// Settings are read by the app itself from EXPO_PUBLIC_* at bundle time (foundation/settings.ts);
 // this file only describes the native and web shells.
 const config: ExpoConfig = {
-  // The launcher label; the root stays registered as "brimWater" (app/AppConfig.ts).
+  // The launcher label; the root stays registered as "brimWater" (foundation/AppConfig.ts).
   name: 'Tolv Scan',
   slug: 'brimwater-tolv-scan',
   version: '1.0.0',

@@ -25,6 +25,36 @@ const nativeLibraries = [
   'zxing-wasm/*',
 ];
 
+const nativeOnlyThroughPlatform = { group: nativeLibraries, message: 'Use the wrapper in platform/ instead.' };
+
+// app/ is the composition root (navigator, root, start-up): every layer below it reads what they
+// share (routes, settings, AppConfig, titles) from foundation/, never from app/.
+const notFromApp = {
+  regex: '^(\\.\\.?/)+app(/|$)',
+  message: 'Only app/ imports from app/: take routes, settings and AppConfig from foundation/.',
+};
+
+// foundation/ sits below every layer, so it imports none of them.
+const notFromAnyLayer = {
+  regex: '^(\\.\\.?/)+(app|screens|widgets|api|storage|platform)(/|$)',
+  message: 'foundation/ is read by every layer and imports none of them.',
+};
+
+const layersBelowApp = ['screens', 'widgets', 'api', 'storage', 'platform'];
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const sources = (folders) => folders.map((folder) => `${folder}/**/*.ts?(x)`);
+const restrict = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
+
+/** A file's options come from the last block that matches it, so each block lists all of its patterns. */
+function importRules() {
+  return [
+    { files: sources(layersBelowApp), rules: restrict(notFromApp) },
+    { files: sources(['screens', 'widgets', 'api', 'storage']), ignores: tests, rules: restrict(nativeOnlyThroughPlatform, notFromApp) },
+    { files: sources(['foundation']), ignores: tests, rules: restrict(nativeOnlyThroughPlatform, notFromAnyLayer) },
+    { files: sources(['app']), ignores: tests, rules: restrict(nativeOnlyThroughPlatform) },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,14 +66,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  {
-    files: ['screens/**/*.ts?(x)', 'widgets/**/*.ts?(x)', 'api/**/*.ts?(x)', 'storage/**/*.ts?(x)', 'app/**/*.ts?(x)'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [{ group: nativeLibraries, message: 'Use the wrapper in platform/ instead.' }] },
-      ],
-    },
-  },
+  ...importRules(),
 ]);

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../foundation/settings';
 import type { JsonValue } from '../storage/json';
 import type { FormFields } from './form';
 import { keepReply, sendJsonRequest, sendServerRequest, setAccessToken } from './request';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../foundation/AppConfig';
 import { sendHttpRequest } from '../platform/http';
 import { parseJson, type JsonValue } from '../storage/json';
 import { buildFormBody, type FormFields } from './form';

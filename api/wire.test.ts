@@ -94,8 +94,8 @@ function startApp(url = `${base}/api/`, gatewayBase = base) {
   process.env.EXPO_PUBLIC_GATEWAY_API_BASE = gatewayBase;
   jest.resetModules();
   return {
-    ...jest.requireActual<typeof import('../app/AppConfig')>('../app/AppConfig'),
-    ...jest.requireActual<typeof import('../app/settings')>('../app/settings'),
+    ...jest.requireActual<typeof import('../foundation/AppConfig')>('../foundation/AppConfig'),
+    ...jest.requireActual<typeof import('../foundation/settings')>('../foundation/settings'),
     ...jest.requireActual<typeof import('./UserService')>('./UserService'),
     ...jest.requireActual<typeof import('./InstituteService')>('./InstituteService'),
     ...jest.requireActual<typeof import('./ScanService')>('./ScanService'),

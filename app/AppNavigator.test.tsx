@@ -1,5 +1,5 @@
 import { ROUTE_TABLE } from './AppNavigator';
-import { ROUTE_NAMES } from './routes';
+import { ROUTE_NAMES } from '../foundation/routes';
 
 // Written out here, not taken from the code, so that a misspelt, missing or moved route fails.
 const ROUTES_IN_ORDER = [

@@ -15,7 +15,7 @@ import { whenIdle } from '../platform/timers';
 import { deferredComponent } from '../widgets/deferredComponent';
 import HomeScreen from '../screens/shell/HomeScreen';
 import HandleLogin from './HandleLogin';
-import type { RouteName } from './routes';
+import type { RouteName } from '../foundation/routes';
 import { StartupStackRead } from './startupRouting';
 
 type OnDemandScreen = keyof typeof import('./onDemandScreens');

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { subscribeConnectivity } from '../platform/connectivity';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '../foundation/AppConfig';
 
 /** Keeps `AppConfig.ISNETCONNECTED` in step with the platform's connectivity for the app's lifetime. */
 export function ConnectivityWatcher(): null {

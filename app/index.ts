@@ -6,7 +6,7 @@ import { createElement } from 'react';
 
 import { registerRoot, switchOffWarningOverlay } from '../platform/appRegistration';
 import { splashImage } from '../platform/splash';
-import { appName } from './AppConfig';
+import { appName } from '../foundation/AppConfig';
 import AppRoot from './AppRoot';
 import { StartupStackRead } from './startupRouting';
 

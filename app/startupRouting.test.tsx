@@ -7,7 +7,7 @@ import { USERDATA } from '../storage/keys';
 import { eraseAll, writeRecord } from '../storage/records';
 import type { JsonRecord } from '../storage/json';
 import HandleLogin from './HandleLogin';
-import type { RouteName } from './routes';
+import type { RouteName } from '../foundation/routes';
 import { renderApp } from '../test/test-utils';
 import { landingRouteFor, readStartupStack, StartupStackRead } from './startupRouting';
 

@@ -3,7 +3,7 @@ import { splashImage } from '../platform/splash';
 import { USERDATA } from '../storage/keys';
 import type { JsonRecord } from '../storage/json';
 import { readRecord } from '../storage/records';
-import type { RouteName } from './routes';
+import type { RouteName } from '../foundation/routes';
 
 /** Where the app lands at start for the stored user record. */
 export function landingRouteFor(record: JsonRecord | null): RouteName {

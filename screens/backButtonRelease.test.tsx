@@ -5,7 +5,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../foundation/routes';
 import { pressBack } from '../platform/backButton/registry';
 import { currentStack, navigationRef, type ScreenParams } from '../platform/navigation';
 import { renderApp, settle, type FakeServer } from '../test/test-utils';

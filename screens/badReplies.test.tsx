@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../foundation/routes';
 import { REQUEST_TIMEOUT_MS } from '../api/request';
 import { currentStack, navigationRef, type ScreenParams } from '../platform/navigation';
 import * as toastPlatform from '../platform/toast';

@@ -2,7 +2,7 @@
 // the busy overlay shows, or on a control that shows none) sends nothing more.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../foundation/routes';
 import { downloadToFile } from '../platform/files';
 import type { ScreenParams } from '../platform/navigation';
 import type { JsonRecord } from '../storage/json';

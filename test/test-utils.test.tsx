@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../foundation/AppConfig';
 import { sendServerRequest } from '../api/request';
 import { UserService } from '../api/UserService';
 import { currentStack } from '../platform/navigation';

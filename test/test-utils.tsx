@@ -2,7 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { AppNavigator } from '../app/AppNavigator';
 import { ConnectivityWatcher } from '../app/ConnectivityWatcher';
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../foundation/routes';
 import type { StartupStackRead } from '../app/startupRouting';
 import { DialogHost } from '../platform/dialogs';
 import { MenuHost } from '../platform/menu';

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../foundation/routes';
 import { useTopInset } from '../platform/device';
 import { goToRoute, type ScreenProps } from '../platform/navigation';
 import { colours, fontSizes, sizes, touchTarget } from './theme';

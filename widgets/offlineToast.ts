@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../foundation/AppConfig';
 import { NO_NETWORK } from './messages';
 import { showToastMsg } from './toast';
 

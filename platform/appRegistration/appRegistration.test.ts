@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import { appName } from '../../app/AppConfig';
+import { appName } from '../../foundation/AppConfig';
 import { registerRoot } from '.';
 
 test('the root is registered as "brimWater", and under "main", the name the Android activity starts', () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../foundation/routes';
 import { closeTopScreen, currentStack, goToRoute, onFocus, StackNavigatorHost, type ScreenProps } from './index';
 
 // A screen that records its creation, closing and focus events, and shows its parameters.

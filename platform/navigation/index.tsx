@@ -2,8 +2,8 @@ import { createNavigationContainerRef, NavigationContainer, StackActions } from 
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
-import { documentTitleFor } from '../../app/documentTitles';
-import type { RouteName } from '../../app/routes';
+import { documentTitleFor } from '../../foundation/documentTitles';
+import type { RouteName } from '../../foundation/routes';
 import { LoadingScreenContext } from './lazyScreen';
 import type { AppNavigation, RouteEntry, ScreenParams } from './types';
 

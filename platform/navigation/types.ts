@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../foundation/routes';
 
 /** A screen's parameters: a record of named members, or none. */
 export type ScreenParams = Readonly<Record<string, unknown>>;

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../foundation/routes';
 import { readUserLogout } from '../../api/accountReplies';
 import { textOf } from '../../api/reply';
 import { UserService } from '../../api/UserService';

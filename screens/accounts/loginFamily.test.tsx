@@ -2,8 +2,8 @@
 // and which of them heed the connectivity flag.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../app/AppConfig';
-import type { RouteName } from '../../app/routes';
+import { AppConfig } from '../../foundation/AppConfig';
+import type { RouteName } from '../../foundation/routes';
 import { renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
 import { endScreenTest, startScreenTest } from './accountsTesting';
 import type { LoginTheme } from './LoginCard';

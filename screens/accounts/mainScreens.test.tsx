@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../foundation/routes';
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import { CERTIFICATESCANNEDDATA, USERDATA } from '../../storage/keys';

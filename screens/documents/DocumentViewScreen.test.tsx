@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../foundation/AppConfig';
 import { pressBack } from '../../platform/backButton/registry';
 import { downloadToFile, openInExternalViewer, type DownloadOutcome } from '../../platform/files';
 import { currentStack } from '../../platform/navigation';

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../foundation/AppConfig';
 import { registerBackHandler } from '../../platform/backButton';
 import { showAlert } from '../../platform/dialogs';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';

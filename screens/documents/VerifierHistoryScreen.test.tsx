@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppConfig } from '../../app/AppConfig';
-import { settings } from '../../app/settings';
+import { AppConfig } from '../../foundation/AppConfig';
+import { settings } from '../../foundation/settings';
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import { images } from '../../src/images';

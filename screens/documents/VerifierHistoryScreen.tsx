@@ -1,7 +1,7 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../foundation/settings';
 import { textOf } from '../../api/reply';
 import { sendServerRequest, type RequestOutcome } from '../../api/request';
 import { readScanHistory } from '../../api/scanReplies';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../foundation/AppConfig';
 import { downloadToFile, openInExternalViewer, type DownloadOutcome } from '../../platform/files';
 import { startTimer } from '../../platform/timers';
 import { NO_NETWORK } from '../../widgets/messages';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, ToastAndroid } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../foundation/settings';
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import { keyValueStore } from '../../platform/storage';

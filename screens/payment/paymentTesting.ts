@@ -1,7 +1,7 @@
 // Shared steps of the payment screens' tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../foundation/settings';
 import { navigationRef, type ScreenParams } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
 import { renderApp, seedStorage, settle } from '../../test/test-utils';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../foundation/settings';
 
 /** After a payment the gateway's page leads here; the certificate is then scanned again. */
 export const WELCOME_PAGE = `${settings.PAYMENT_RETURN_BASE}/services/instaMojoSuccessWelcome.php`;

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../foundation/AppConfig';
 import type { FormFields } from '../../api/form';
 import { InstituteService } from '../../api/InstituteService';
 import { readAuditScan } from '../../api/scanReplies';

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../foundation/AppConfig';
 import { InstituteService } from '../../api/InstituteService';
 import { readInstituteScan } from '../../api/scanReplies';
 import { registerBackHandler } from '../../platform/backButton';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../foundation/AppConfig';
 import { showAlert } from '../../platform/dialogs';
 
 export const NO_NETWORK_TITLE = 'No network available';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../foundation/routes';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';

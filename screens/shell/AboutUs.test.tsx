@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
-import { settings } from '../../app/settings';
+import type { RouteName } from '../../foundation/routes';
+import { settings } from '../../foundation/settings';
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack } from '../../platform/navigation';
 import { renderApp, settle } from '../../test/test-utils';

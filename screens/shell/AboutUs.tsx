@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../foundation/settings';
 import { registerBackHandler } from '../../platform/backButton';
 import { openMailComposer, openWebAddress } from '../../platform/linking';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';

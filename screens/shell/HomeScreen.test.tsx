@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../foundation/routes';
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../foundation/routes';
 import { INSTITUTE_RED, STUDENT_PURPLE, VERIFIER_BLUE } from '../../widgets/roleColours';
 
 export interface AboutTarget {

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../foundation/routes';
 import { looseEqualsText } from '../../api/compare';
 import { hasValue, member } from '../../api/reply';
 import type { JsonRecord } from '../../storage/json';

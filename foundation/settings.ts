@@ -1,5 +1,5 @@
 import localDefaults from '../config/localDefaults.json';
-import { pageOrigin } from '../platform/pageOrigin';
+import { pageOrigin } from './pageOrigin';
 
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` into the bundle, so each variable is

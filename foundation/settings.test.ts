@@ -1,5 +1,5 @@
 import localDefaults from '../config/localDefaults.json';
-import { pageOrigin } from '../platform/pageOrigin';
+import { pageOrigin } from './pageOrigin';
 import { settingsFrom, type BuildValues } from './settings';
 
 const unset: BuildValues = {
