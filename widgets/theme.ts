@@ -28,6 +28,8 @@ export const colours = {
   fieldLine: '#757575',
   /** The one error red, 5:1 even on the light grey background. */
   error: '#C62828',
+  /** A record the server confirmed, or an active one: 5.1:1 on white. */
+  confirmed: '#2E7D32',
   emptyListText: '#BDBDBD',
   link: '#0000FF',
   signUpLink: '#1784C7',

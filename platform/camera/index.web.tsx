@@ -10,6 +10,7 @@ import { trackZoomAfterPinch, usePinchZoom } from './pinchZoom';
 import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
 import type { CodeReaderProps } from './types';
 import { captureFrame, whenNextFrame } from './videoFrames';
+import { findInPdfPages, isPdfFile } from '../pdf/pagePictures.web';
 import { colours, fontSizes } from '../../widgets/theme';
 
 export type { CodeKinds, CodeReaderProps, MarkerStyle } from './types';
@@ -120,7 +121,11 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
     };
     const decoder = decoderRef.current;
     if (decoder === null) return;
-    decoder.decode(file, codes).then((text) => {
+    // A certificate that came as a PDF is drawn page by page and searched like a picture.
+    const found = isPdfFile(file).then((pdf) =>
+      pdf ? findInPdfPages(file, (page) => decoder.decode(page, codes)) : decoder.decode(file, codes),
+    );
+    found.then((text) => {
       if (text === null) noCode();
       else if (latest.current.active) latest.current.onRead(text);
     }, noCode);
@@ -164,7 +169,7 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
         data-testid="code-reader-file-input"
         aria-label={FILE_BUTTON_TEXT}
         type="file"
-        accept="image/*"
+        accept="image/*,application/pdf"
         style={hiddenInputStyle}
         onChange={handleFileChosen}
       />

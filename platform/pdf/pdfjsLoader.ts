@@ -74,6 +74,12 @@ export async function loadPdfDocument(address: string): Promise<PDFDocumentProxy
   return library.getDocument({ ...source, isEvalSupported: false, ...(worker === null ? {} : { worker }) }).promise;
 }
 
+/** A document the user chose as a file, opened with the same pdf.js and worker as the viewer's. */
+export async function loadPdfBytes(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  const { library, worker } = await loadViewer();
+  return library.getDocument({ data: bytes, isEvalSupported: false, ...(worker === null ? {} : { worker }) }).promise;
+}
+
 /** Every document shown with the cache on, for the life of the page. */
 export const pdfDocuments = createDocumentCache(loadPdfDocument);
 
