@@ -1,6 +1,6 @@
 import { localCheckTime, momentText, shareTextOf } from './checkMoment';
 
-// The check times are read on the phone's clock: the tests run in a zone with an offset and daylight saving.
+// Check times are built and read on the phone's own clock, whatever its zone.
 const CHECKED_AT = new Date(2027, 0, 1, 9, 5, 7);
 const certificate = { identifierLabel: 'Document ID : ', identifier: 'BW/2021/0042', pdfAddress: 'https://docs.example/certs/Deg Cert.pdf' };
 
