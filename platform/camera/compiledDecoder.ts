@@ -1,6 +1,5 @@
+import { keptLoad } from '../../foundation/keptLoad';
 import { ZXING_WASM_PATH } from './decoderMessages';
-
-let compiling: Promise<WebAssembly.Module> | null = null;
 
 async function compile(): Promise<WebAssembly.Module> {
   const response = await fetch(ZXING_WASM_PATH);
@@ -16,13 +15,8 @@ async function compile(): Promise<WebAssembly.Module> {
  * without compiling a megabyte of code first. Null when it could not be had; it is tried again
  * at the next scanner.
  */
+const compiled = keptLoad(compile);
+
 export function compiledDecoder(): Promise<WebAssembly.Module | null> {
-  if (compiling === null) {
-    const started = compile();
-    compiling = started;
-    started.catch(() => {
-      if (compiling === started) compiling = null;
-    });
-  }
-  return compiling.catch(() => null);
+  return compiled.get().catch(() => null);
 }

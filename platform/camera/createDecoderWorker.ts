@@ -1,31 +1,24 @@
+import { keptLoad } from '../../foundation/keptLoad';
+
 // Metro's own call for a worker entry: it bundles the file and all it imports into a script of its
 // own, served with the app's other scripts, and gives that script's address.
 declare const require: { unstable_resolveWorker(path: string): string };
-
-let script: Promise<string> | null = null;
 
 /**
  * The decoder worker's script, fetched once for the page and kept as an object URL, so that a
  * scanner opened again after the network went still starts its worker, as the page's own scripts
  * still run. A failed fetch is forgotten and tried again at the next scanner.
  */
-function workerScript(): Promise<string> {
-  if (script === null) {
-    const fetched = fetch(require.unstable_resolveWorker('./decoder.worker.ts'))
-      .then((response) => {
-        if (!response.ok) throw new Error(`The decoder's script could not be fetched (HTTP ${response.status}).`);
-        return response.blob();
-      })
-      .then((body) => URL.createObjectURL(new Blob([body], { type: 'text/javascript' })));
-    script = fetched;
-    fetched.catch(() => {
-      if (script === fetched) script = null;
-    });
-  }
-  return script;
-}
+const workerScript = keptLoad(() =>
+  fetch(require.unstable_resolveWorker('./decoder.worker.ts'))
+    .then((response) => {
+      if (!response.ok) throw new Error(`The decoder's script could not be fetched (HTTP ${response.status}).`);
+      return response.blob();
+    })
+    .then((body) => URL.createObjectURL(new Blob([body], { type: 'text/javascript' }))),
+);
 
 /** Starts a decoder worker. */
 export async function createDecoderWorker(): Promise<Worker> {
-  return new Worker(await workerScript());
+  return new Worker(await workerScript.get());
 }

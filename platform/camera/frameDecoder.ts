@@ -1,3 +1,4 @@
+import { keptLoad } from '../../foundation/keptLoad';
 import { compiledDecoder } from './compiledDecoder';
 import { createDecoderWorker } from './createDecoderWorker';
 import type { DecodeReply, DecodeRequest, DecoderSetup } from './decoderMessages';
@@ -29,7 +30,6 @@ export function startFrameDecoder(
 ): FrameDecoder {
   const pending = new Map<number, Pending>();
   let nextId = 1;
-  let worker: Promise<Worker> | null = null;
   let brokeAt = -Infinity;
   let stopped = false;
 
@@ -39,7 +39,7 @@ export function startFrameDecoder(
   };
 
   const broke = (broken: Promise<Worker>): void => {
-    if (worker === broken) worker = null;
+    worker.forget(broken);
     brokeAt = now();
     failAll('The code decoder could not be started.');
   };
@@ -63,7 +63,8 @@ export function startFrameDecoder(
     });
   };
 
-  const start = (): Promise<Worker> => {
+  // Kept while it runs; forgotten when it broke, so that the next frame after the pause starts another.
+  const worker = keptLoad((): Promise<Worker> => {
     const starting = createWorker();
     starting.then(
       (started) => {
@@ -73,11 +74,12 @@ export function startFrameDecoder(
       () => broke(starting),
     );
     return starting;
-  };
+  });
 
   const running = (): Promise<Worker> | null => {
-    if (worker === null && !stopped && now() - brokeAt >= WORKER_RETRY_PAUSE_MS) worker = start();
-    return worker;
+    const kept = worker.kept();
+    if (kept !== null || stopped || now() - brokeAt < WORKER_RETRY_PAUSE_MS) return kept;
+    return worker.get();
   };
   // Started with the scanner, so that the decoder loads while the camera starts.
   running();
@@ -103,8 +105,8 @@ export function startFrameDecoder(
     },
     stop() {
       stopped = true;
-      void worker?.then((started) => started.terminate(), () => undefined);
-      worker = null;
+      void worker.kept()?.then((started) => started.terminate(), () => undefined);
+      worker.forget();
       failAll('The code decoder has ended.');
     },
   };

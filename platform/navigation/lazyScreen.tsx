@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
+import { keptLoad } from '../../foundation/keptLoad';
 import { deferredComponent } from '../../widgets/deferredComponent';
 import type { ScreenProps } from './types';
 
@@ -33,23 +34,14 @@ export function preloadLazyScreens(): Promise<void> {
 
 export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let loaded: ComponentType<ScreenProps> | null = null;
-  let loading: Promise<ComponentType<ScreenProps>> | null = null;
-
-  const fetchScreen = (): Promise<ComponentType<ScreenProps>> => {
-    if (loaded !== null) return Promise.resolve(loaded);
-    if (loading === null) {
-      const attempt = load().then((module) => {
-        loaded = module.default;
-        return loaded;
-      });
-      loading = attempt;
-      // Forgotten when it fails, so that the next showing asks again.
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  };
+  // A chunk that failed is forgotten, so that the next showing asks again.
+  const chunk = keptLoad(() =>
+    load().then((module) => {
+      loaded = module.default;
+      return loaded;
+    }),
+  );
+  const fetchScreen = (): Promise<ComponentType<ScreenProps>> => chunk.get();
 
   function LazyRouteScreen(props: ScreenProps): ReactElement {
     // Already fetched (preloaded, or shown before): drawn at once, with no loading step.

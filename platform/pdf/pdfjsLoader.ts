@@ -1,5 +1,6 @@
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 
+import { keptLoad } from '../../foundation/keptLoad';
 import { createDocumentCache } from './documentCache';
 import { importPdfJs, type PdfJs } from './importPdfJs';
 import type { PrefetchPdfViewer } from './types';
@@ -18,8 +19,6 @@ interface Viewer {
   worker: PDFWorker | null;
 }
 
-let viewer: Promise<Viewer> | null = null;
-
 /** A module worker started now; it fetches and compiles its script while pdf.js itself loads. */
 function startWorker(): { port: Worker; failed: Promise<never> } | null {
   if (typeof Worker === 'undefined') return null;
@@ -31,25 +30,21 @@ function startWorker(): { port: Worker; failed: Promise<never> } | null {
   return { port, failed };
 }
 
-function loadViewer(): Promise<Viewer> {
-  if (viewer === null) {
-    const started = startWorker();
-    const loading = Promise.race([
-      importPdfJs().then((library): Viewer => {
-        library.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
-        return { library, worker: started === null ? null : library.PDFWorker.create({ port: started.port }) };
-      }),
-      ...(started === null ? [] : [started.failed]),
-    ]);
-    viewer = loading;
-    // Asked for again the next time, should the chunk or the worker fail (the network dropped).
-    loading.catch(() => {
-      if (viewer === loading) viewer = null;
-      started?.port.terminate();
-    });
-  }
-  return viewer;
-}
+/** Asked for again the next time, should the chunk or the worker fail (the network dropped). */
+const viewer = keptLoad((): Promise<Viewer> => {
+  const started = startWorker();
+  const loading = Promise.race([
+    importPdfJs().then((library): Viewer => {
+      library.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+      return { library, worker: started === null ? null : library.PDFWorker.create({ port: started.port }) };
+    }),
+    ...(started === null ? [] : [started.failed]),
+  ]);
+  loading.catch(() => started?.port.terminate());
+  return loading;
+});
+
+const loadViewer = (): Promise<Viewer> => viewer.get();
 
 /** Starts fetching pdf.js and its worker, e.g. when a scanner opens, so the next document shows sooner. */
 export const prefetchPdfViewer: PrefetchPdfViewer = () => {
