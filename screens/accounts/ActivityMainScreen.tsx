@@ -1,11 +1,10 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { RouteName } from '../../foundation/routes';
 import { readUserLogout } from '../../api/accountReplies';
 import { textOf } from '../../api/reply';
 import { UserService } from '../../api/UserService';
-import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { splashImage } from '../../platform/splash';
 import { images } from '../../src/images';
@@ -19,6 +18,7 @@ import { toastIfOffline } from '../../widgets/offlineToast';
 import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours } from '../../widgets/theme';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
+import { RouteScreen } from '../RouteScreen';
 
 /** One of the two large buttons: its picture above its caption, and the screen it opens. */
 interface Activity {
@@ -72,19 +72,12 @@ interface ActivityMainState {
 }
 
 /** A signed-in institute user's or verifier's main screen: the greeting and the role's two activities. */
-export class ActivityMainScreen extends Component<ActivityMainProps, ActivityMainState> {
+export class ActivityMainScreen extends RouteScreen<ActivityMainState, ActivityMainProps> {
   override state: ActivityMainState = { userName: '', sessionKey: '', loading: false, loaderText: '' };
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
+  protected override screenDidOpen(): void {
     splashImage.hideSplashImage();
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
     void this._getAsyncData();
-  }
-
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
   }
 
   handleBackPress = (): boolean => confirmExit();

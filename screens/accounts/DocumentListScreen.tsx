@@ -1,12 +1,11 @@
-import { Component, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { readStudentLogout } from '../../api/accountReplies';
 import { readDocumentList } from '../../api/documentReplies';
 import { textOf } from '../../api/reply';
 import { StudentService } from '../../api/StudentService';
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { prefetchPdfViewer } from '../../platform/pdf';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
@@ -27,7 +26,7 @@ import {
 } from '../documents/StudentDocument';
 import { colours } from '../../widgets/theme';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
-
+import { RouteScreen } from '../RouteScreen';
 
 interface DocumentListState {
   enrollmentNo: string;
@@ -41,7 +40,7 @@ interface DocumentListState {
 }
 
 /** The student's main screen: the header with its menu, and the student's documents below. */
-export default class DocumentListScreen extends Component<ScreenProps, DocumentListState> {
+export default class DocumentListScreen extends RouteScreen<DocumentListState> {
   override state: DocumentListState = {
     enrollmentNo: '',
     studentId: '',
@@ -51,18 +50,11 @@ export default class DocumentListScreen extends Component<ScreenProps, DocumentL
     loaderText: '',
   };
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
+  protected override screenDidOpen(): void {
     // The start-up image is left alone here; start-up routing hides it when it lands on this screen.
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
     // The documents are shown as PDFs: the viewer loads while the list is asked for.
     prefetchPdfViewer();
     void this._getAsyncData();
-  }
-
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
   }
 
   handleBackPress = (): boolean => confirmExit();

@@ -1,11 +1,10 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readMobileVerification, readResendOtp } from '../../api/accountReplies';
 import { sendServerRequest } from '../../api/request';
 import { exitApp } from '../../platform/appExit';
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { startPeriodicTimer } from '../../platform/timers';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
@@ -16,11 +15,12 @@ import { TitleBar } from '../../widgets/TitleBar';
 import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
 import { AccountCard, CardButton } from './LoginCard';
-import { toastIfOffline } from '../../widgets/offlineToast';
+import { showNoNetworkToast, toastIfOffline } from '../../widgets/offlineToast';
 import { mobileNumberOf } from './otpParams';
 import { OtpCodeCells } from './OtpCodeCells';
 import { colours, fontSizes } from '../../widgets/theme';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
+import { RouteScreen } from '../RouteScreen';
 
 /** The server sends a code of five digits. */
 export const OTP_LENGTH = 5;
@@ -47,7 +47,7 @@ interface OTPVerificationState {
 }
 
 /** Confirms a new verifier's mobile number with the one-time password the server sent to it. */
-export default class OTPVerification extends Component<ScreenProps, OTPVerificationState> {
+export default class OTPVerification extends RouteScreen<OTPVerificationState> {
   override state: OTPVerificationState = {
     otpCode: '',
     time: '',
@@ -60,18 +60,16 @@ export default class OTPVerification extends Component<ScreenProps, OTPVerificat
   /** The mobile number as typed at sign-up. */
   readonly phnNo: string = mobileNumberOf(this.props.route.params);
 
-  private giveUpBackButton?: () => void;
   private stopCountdown?: () => void;
   private secondsLeft = COUNTDOWN_SECONDS;
 
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-    toastIfOffline();
+  protected override readonly openedOffline = showNoNetworkToast;
+
+  protected override screenDidOpen(): void {
     if (!this.state.btnResendOTPEnabled) this.countdown();
   }
 
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
+  protected override screenWillClose(): void {
     this.stopCountdown?.();
   }
 

@@ -1,10 +1,9 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readRegistration } from '../../api/accountReplies';
 import { UserService } from '../../api/UserService';
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
@@ -19,6 +18,7 @@ import { SignUpFormField, type FieldEntry } from './SignUpFormField';
 import { VerificationSwitch } from './VerificationSwitch';
 import { colours, fontSizes } from '../../widgets/theme';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
+import { RouteScreen } from '../RouteScreen';
 
 type Choice = 'active' | 'inactive';
 
@@ -67,23 +67,10 @@ const FIELDS: readonly FieldLayout[] = [
 ];
 
 /** A member of the public registers as a verifier, to be confirmed by a one-time password or by e-mail. */
-export default class SignUpScreen extends Component<ScreenProps, SignUpState> {
+export default class SignUpScreen extends RouteScreen<SignUpState> {
   override state: SignUpState = START;
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-  }
-
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'VerifierLoginScreen');
-    return true;
-  };
+  handleBackPress = (): boolean => this.goBackTo('VerifierLoginScreen');
 
   _onPressButton = oneRequestAtATime((): Promise<void> | undefined => {
     if (toastIfOffline()) return undefined;

@@ -1,20 +1,15 @@
-import { Component, type ReactNode } from 'react';
-
 import { readStudentLogin } from '../../api/accountReplies';
 import { StudentService } from '../../api/StudentService';
-import { registerBackHandler } from '../../platform/backButton';
 import { platformName } from '../../platform/device';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
-import { startTimer } from '../../platform/timers';
+import { goToRoute } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
-import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
-import { showToastMsg } from '../../widgets/toast';
-import { LOGIN_FORM_START, LoginFrame, type LoginFormState, type LoginTheme } from './LoginCard';
-import { emptyFieldRefusal, ENROLMENT_TEXTS } from './loginChecks';
-import { toastIfOffline } from '../../widgets/offlineToast';
+import { showNoNetworkToast, toastIfOffline } from '../../widgets/offlineToast';
 import { STUDENT_PURPLE } from '../../widgets/roleColours';
-import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
+import { showToastMsg } from '../../widgets/toast';
+import type { LoginTheme } from './LoginCard';
+import { emptyFieldRefusal, ENROLMENT_TEXTS } from './loginChecks';
+import { LoginScreen, toastFailedSignIn } from './LoginScreen';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Enrollment no',
@@ -27,46 +22,19 @@ const THEME: LoginTheme = {
 
 export const STUDENT_LOGGED_IN = 'Login as student successful';
 
-interface StudentLoginState extends LoginFormState {
-  enrollmentNo: string;
-}
-
 /** Students sign in with their enrolment number; no control opens this screen, only its route name. */
-export default class StudentLoginScreen extends Component<ScreenProps, StudentLoginState> {
-  override state: StudentLoginState = { enrollmentNo: '', ...LOGIN_FORM_START };
+export default class StudentLoginScreen extends LoginScreen {
+  protected readonly theme = THEME;
+  protected override readonly openedOffline = showNoNetworkToast;
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-    toastIfOffline();
+  /** Unlike the other two logins, this one heeds the connectivity flag. */
+  protected override mayTryLogin(): boolean {
+    return !toastIfOffline();
   }
 
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
+  protected refusal(enrollmentNo: string, password: string): string | null {
+    return emptyFieldRefusal(enrollmentNo, password, ENROLMENT_TEXTS);
   }
-
-  handleBackPress = (): boolean => {
-    this.setState({ loading: false });
-    goToRoute(this.props.navigation, 'HomeScreen');
-    return true;
-  };
-
-  _hideLoader(): void {
-    startTimer(0, () => this.setState({ loading: false }));
-  }
-
-  _onPressButton = oneRequestAtATime((): Promise<void> | undefined => {
-    if (toastIfOffline()) return undefined;
-    const { enrollmentNo, password } = this.state;
-    const refusal = emptyFieldRefusal(enrollmentNo, password, ENROLMENT_TEXTS);
-    if (refusal !== null) {
-      showToastMsg(refusal);
-      return undefined;
-    }
-    this.setState({ loading: true });
-    return this._callForAPI(enrollmentNo, password);
-  });
 
   async _callForAPI(enrollmentNo: string, password: string): Promise<void> {
     const service = new StudentService();
@@ -77,26 +45,9 @@ export default class StudentLoginScreen extends Component<ScreenProps, StudentLo
     ]);
     this._hideLoader();
     const reading = readStudentLogin(service.getRespData());
-    if (reading.kind !== 'signedIn') {
-      showToastMsg(reading.kind === 'refused' ? reading.message : SOMETHING_WENT_WRONG);
-      return;
-    }
+    if (toastFailedSignIn(reading)) return;
     showToastMsg(STUDENT_LOGGED_IN);
     // The whole reply is the student's record. Waited for; a failed write is only logged.
     if (await writeRecord(USERDATA, reading.user)) goToRoute(this.props.navigation, 'DocumentListScreen');
-  }
-
-  override render(): ReactNode {
-    return (
-      <LoginFrame
-        prop={this.props}
-        theme={THEME}
-        first={this.state.enrollmentNo}
-        onChangeFirst={(enrollmentNo) => this.setState({ enrollmentNo })}
-        form={this.state}
-        onChangeForm={(change) => this.setState(change)}
-        onLogin={this._onPressButton}
-      />
-    );
   }
 }

@@ -1,7 +1,6 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { member, textOf } from '../../api/reply';
-import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { isJsonRecord, type JsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
@@ -9,6 +8,7 @@ import { readRecord } from '../../storage/records';
 import { trimWhiteSpace } from '../scan/splitScannedText';
 import { CertificateCard, CertificateRow, CertificateScreenFrame, ScanNewButton } from './CertificateViewParts';
 import { DocumentPane } from './DocumentPane';
+import { RouteScreen } from '../RouteScreen';
 
 interface CertificateViewState {
   /** The `certificateData` parameter; null when the screen was opened without it. */
@@ -29,24 +29,14 @@ function initialState(params: ScreenProps['route']['params']): CertificateViewSt
 }
 
 /** The result of the verifier's scan just made: the document's identifier, the text above its key, its PDF. */
-export default class CertificateViewScreen extends Component<ScreenProps, CertificateViewState> {
+export default class CertificateViewScreen extends RouteScreen<CertificateViewState> {
   override state: CertificateViewState = initialState(this.props.route.params);
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+  protected override screenDidOpen(): void {
     if (this.state.dataForCertificate === null) void this._getAsyncData();
   }
 
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'VerifierMainScreen');
-    return true;
-  };
+  handleBackPress = (): boolean => this.goBackTo('VerifierMainScreen');
 
   /** Opened after a paid scan: the payment page stored the reply, with the document at its top level. */
   async _getAsyncData(): Promise<void> {

@@ -1,11 +1,11 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { member, textOf } from '../../api/reply';
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 import { isJsonRecord } from '../../storage/json';
 import { CertificateCard, CertificateRow, CertificateScreenFrame } from './CertificateViewParts';
 import { DocumentPane } from './DocumentPane';
+import { RouteScreen } from '../RouteScreen';
 
 interface CertificateView1State {
   serialNo: string;
@@ -18,24 +18,11 @@ function initialState(params: ScreenProps['route']['params']): CertificateView1S
 }
 
 /** A document picked from the verifier's scan history. */
-export default class CertificateViewScreen1 extends Component<ScreenProps, CertificateView1State> {
+export default class CertificateViewScreen1 extends RouteScreen<CertificateView1State> {
   override state: CertificateView1State = initialState(this.props.route.params);
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-  }
-
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
   /** Unlike the header's arrow, the hardware button goes past the history to the main screen. */
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'VerifierMainScreen');
-    return true;
-  };
+  handleBackPress = (): boolean => this.goBackTo('VerifierMainScreen');
 
   override render(): ReactNode {
     return (

@@ -1,15 +1,15 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { AppConfig } from '../../foundation/AppConfig';
-import { registerBackHandler } from '../../platform/backButton';
 import { showAlert } from '../../platform/dialogs';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { Loader } from '../../widgets/Loader';
 import { STUDENT_PURPLE } from '../../widgets/roleColours';
 import { CertificateCard, CertificateRow, ResultBody, ResultHeader, ResultScreen } from './CertificateViewParts';
 import { DocumentPane } from './DocumentPane';
 import { DOWNLOADING_TEXT, downloadFile as downloadAndOpen } from './downloadFile';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
+import { RouteScreen } from '../RouteScreen';
 
 interface DocumentViewState {
   /** The screen's own view of connectivity; "CONTINUE" in the no-network dialog clears it for good. */
@@ -26,7 +26,7 @@ function textParam(value: unknown): string {
 }
 
 /** One of the student's own documents: its number, its PDF and the download to the phone. */
-export default class DocumentViewScreen extends Component<ScreenProps, DocumentViewState> {
+export default class DocumentViewScreen extends RouteScreen<DocumentViewState> {
   override state: DocumentViewState = {
     isConnected: AppConfig.ISNETCONNECTED,
     serialNo: '',
@@ -35,18 +35,12 @@ export default class DocumentViewScreen extends Component<ScreenProps, DocumentV
     loaderText: DOWNLOADING_TEXT,
   };
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
+  protected override screenDidOpen(): void {
     const { params } = this.props.route;
     this.setState({ serialNo: textParam(params?.docNo), certificateURI: textParam(params?.docURL) });
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-    if (!this.state.isConnected || !AppConfig.ISNETCONNECTED) this._showNoNetworkDialog();
   }
 
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
+  protected override readonly openedOffline = (): void => this._showNoNetworkDialog();
 
   handleBackPress = (): boolean => {
     this._goToList();

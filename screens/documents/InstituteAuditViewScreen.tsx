@@ -1,12 +1,12 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { member, textOf } from '../../api/reply';
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { printedDateAndTime } from './auditDateTime';
 import { CertificateCard, CertificateScreenFrame, LabelledRow, ScanNewButton } from './CertificateViewParts';
 import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { readStoredInstituteScan } from './instituteScan';
+import { RouteScreen } from '../RouteScreen';
 
 interface InstituteAuditViewState {
   barcode: string;
@@ -17,24 +17,14 @@ interface InstituteAuditViewState {
 }
 
 /** The printing audit trail of the certificate whose barcode was just scanned. */
-export default class InstituteAuditViewScreen extends Component<ScreenProps, InstituteAuditViewState> {
+export default class InstituteAuditViewScreen extends RouteScreen<InstituteAuditViewState> {
   override state: InstituteAuditViewState = { barcode: '', userPrinted: '', printingDateTime: '', printerUsed: '', printCount: '' };
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+  protected override screenDidOpen(): void {
     void this._getAsyncData();
   }
 
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'InstituteMainScreen');
-    return true;
-  };
+  handleBackPress = (): boolean => this.goBackTo('InstituteMainScreen');
 
   /** The audit scanner stored the reply's record just before opening this screen. */
   async _getAsyncData(): Promise<void> {

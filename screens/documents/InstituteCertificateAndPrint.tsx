@@ -1,13 +1,12 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { CertificateTab } from './CertificateTab';
 import { ResultHeader, ResultScreen } from './CertificateViewParts';
 import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { PrintingDetailsTab } from './PrintingDetailsTab';
 import { TabBar, type Tab } from './TabBar';
+import { RouteScreen } from '../RouteScreen';
 
 type TabName = 'certificate' | 'printingDetails';
 
@@ -21,23 +20,10 @@ interface InstituteCertificateAndPrintState {
 }
 
 /** The result of an institute scan in two tabs: the certificate, and its printing details. */
-export default class InstituteCertificateAndPrint extends Component<ScreenProps, InstituteCertificateAndPrintState> {
+export default class InstituteCertificateAndPrint extends RouteScreen<InstituteCertificateAndPrintState> {
   override state: InstituteCertificateAndPrintState = { activeTab: 'certificate' };
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-  }
-
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'InstituteMainScreen');
-    return true;
-  };
+  handleBackPress = (): boolean => this.goBackTo('InstituteMainScreen');
 
   _selectTab = (activeTab: TabName): void => {
     this.setState({ activeTab });

@@ -1,8 +1,7 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { looseEqualsText } from '../../api/compare';
 import { member, textOf } from '../../api/reply';
-import { registerBackHandler } from '../../platform/backButton';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { isJsonRecord, type JsonRecord } from '../../storage/json';
 import { trimWhiteSpace } from '../scan/splitScannedText';
@@ -10,6 +9,7 @@ import { CertificateCard, CertificateRow, CertificateScreenFrame, ScanNewButton 
 import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { DocumentPane } from './DocumentPane';
 import { readStoredInstituteScan } from './instituteScan';
+import { RouteScreen } from '../RouteScreen';
 
 interface InstituteCertificateViewState {
   /** The `certificateData` parameter; a record without fields when it is absent. */
@@ -38,24 +38,14 @@ function initialState(params: ScreenProps['route']['params']): InstituteCertific
 }
 
 /** A scanned certificate in one view: its data or identifier, its status and its PDF. */
-export default class InstituteCertificateViewScreen extends Component<ScreenProps, InstituteCertificateViewState> {
+export default class InstituteCertificateViewScreen extends RouteScreen<InstituteCertificateViewState> {
   override state: InstituteCertificateViewState = initialState(this.props.route.params);
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+  protected override screenDidOpen(): void {
     void this._getAsyncData();
   }
 
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'InstituteMainScreen');
-    return true;
-  };
+  handleBackPress = (): boolean => this.goBackTo('InstituteMainScreen');
 
   /** Only the status comes from the stored scan; the identifier and the PDF are the parameter's. */
   async _getAsyncData(): Promise<void> {

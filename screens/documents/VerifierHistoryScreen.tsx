@@ -1,13 +1,12 @@
-import { Component, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../foundation/settings';
 import { textOf } from '../../api/reply';
 import { sendServerRequest, type RequestOutcome } from '../../api/request';
 import { readScanHistory } from '../../api/scanReplies';
-import { registerBackHandler } from '../../platform/backButton';
 import { platformName } from '../../platform/device';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
@@ -17,6 +16,7 @@ import { showToastMsg } from '../../widgets/toast';
 import { ResultHeader, ResultScreen } from './CertificateViewParts';
 import { TabBar, type Tab } from './TabBar';
 import { NoHistory, QrHistoryRow, splitHistory, TolvHistoryRow, type ScanHistoryItem } from './ScanHistoryItem';
+import { RouteScreen } from '../RouteScreen';
 
 type TabName = 'Tolv' | 'QR';
 const TABS: readonly Tab<TabName>[] = [
@@ -35,7 +35,7 @@ interface VerifierHistoryState {
 }
 
 /** What the signed-in verifier scanned before, as the server keeps it: Tolv codes and plain QR codes. */
-export default class VerifierHistoryScreen extends Component<ScreenProps, VerifierHistoryState> {
+export default class VerifierHistoryScreen extends RouteScreen<VerifierHistoryState> {
   override state: VerifierHistoryState = {
     userId: '',
     token: '',
@@ -46,22 +46,12 @@ export default class VerifierHistoryScreen extends Component<ScreenProps, Verifi
     loaderText: 'Please wait while loading...',
   };
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+  protected override screenDidOpen(): void {
     // Loaded once per screen: shown again from the certificate above, it keeps its lists.
     void this._getAsyncData();
   }
 
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'VerifierMainScreen');
-    return true;
-  };
+  handleBackPress = (): boolean => this.goBackTo('VerifierMainScreen');
 
   /** Without a stored record the request still goes, with an empty user id and token. */
   async _getAsyncData(): Promise<void> {

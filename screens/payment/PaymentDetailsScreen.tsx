@@ -1,12 +1,11 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FormFields } from '../../api/form';
 import { readPaymentRequest } from '../../api/paymentReplies';
 import { textOf } from '../../api/reply';
 import { ScanService } from '../../api/ScanService';
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
@@ -20,6 +19,7 @@ import { PaymentScreen } from './PaymentFrame';
 import { paramText } from './screenParams';
 import { colours, fontSizes } from '../../widgets/theme';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
+import { RouteScreen } from '../RouteScreen';
 
 const NAME_REQUIRED = 'Name is required.';
 const AMOUNT_REQUIRED = 'Amount required.';
@@ -38,7 +38,7 @@ interface PaymentDetailsState {
 }
 
 /** Starts the payment for a certificate's key: the server creates the request at the payment gateway. */
-export default class PaymentDetailsScreen extends Component<ScreenProps, PaymentDetailsState> {
+export default class PaymentDetailsScreen extends RouteScreen<PaymentDetailsState> {
   override state: PaymentDetailsState = {
     name: '',
     amount: '',
@@ -55,21 +55,11 @@ export default class PaymentDetailsScreen extends Component<ScreenProps, Payment
   private userId = '';
   /** The stored user's `access_token`, sent with the request. */
   private token = '';
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
+  protected override screenDidOpen(): void {
     void this.getAsyncUserData();
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
   }
 
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, 'HomeScreen');
-    return true;
-  };
+  handleBackPress = (): boolean => this.goBackTo('HomeScreen');
 
   /** With a signed-in user the request goes at once, with the form as it stands. */
   async getAsyncUserData(): Promise<void> {

@@ -1,13 +1,12 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { readGatewayStatus } from '../../api/paymentReplies';
 import { readPaymentRescan } from '../../api/scanReplies';
 import { ScanService } from '../../api/ScanService';
-import { registerBackHandler } from '../../platform/backButton';
 import { platformName } from '../../platform/device';
 import { showAlert } from '../../platform/dialogs';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { EmbeddedBrowser, type NavigationChange } from '../../platform/webview';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
@@ -17,6 +16,7 @@ import { showShortSystemToast, showToastMsg } from '../../widgets/toast';
 import { PaymentScreen } from './PaymentFrame';
 import { PAYMENT_RETURN_PAGE, paymentRequestIdOf, WELCOME_PAGE } from './returnPages';
 import { paramText } from './screenParams';
+import { RouteScreen } from '../RouteScreen';
 
 const TRANSACTION_FAILED = 'Transaction failed. Please try again later';
 const PAID_SCAN = 'QR code scanned successfully. You have made payment you can view certificate.';
@@ -34,22 +34,17 @@ interface PaymentWebViewState {
  * The payment gateway's page in an embedded browser. Reaching the server's return page asks the
  * gateway for the payment's status; reaching its welcome page scans the certificate's key again.
  */
-export default class PaymentWebView extends Component<ScreenProps, PaymentWebViewState> {
+export default class PaymentWebView extends RouteScreen<PaymentWebViewState> {
   override state: PaymentWebViewState = { url: '' };
 
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
+  protected override screenDidOpen(): void {
     this.setState({ url: paramText(this.props.route.params, 'url') });
-    // Kept while the result screens lie above: their back press lands here too.
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
   }
 
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  /** Taken and answered with a toast: the page stays and its browser does not go back. */
+  /**
+   * Taken and answered with a toast: the page stays and its browser does not go back. Kept while
+   * the result screens lie above: their back press lands here too.
+   */
   handleBackPress = (): boolean => {
     showShortSystemToast('Successful');
     return true;

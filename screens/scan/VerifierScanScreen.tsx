@@ -1,26 +1,22 @@
-import { Component, type ReactNode } from 'react';
-
 import { readVerifierScan } from '../../api/scanReplies';
 import { ScanService } from '../../api/ScanService';
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { prefetchPdfViewer } from '../../platform/pdf';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
-import { OneReadPerShowing } from './oneReadPerShowing';
 import {
   SCANNED_SUCCESSFULLY,
   SCANNER_START_STATE,
   UNREADABLE_CODE,
-  ScannerLayout,
   VERIFIER_SCANNER,
   type ScannerState,
   type ScanReadEvent,
 } from './ScannerLayout';
-import { readScannerUser, tolvScanForm } from './scannerUser';
+import { tolvScanForm } from './scannerUser';
+import { ScannerScreen } from './ScannerScreen';
 import { hasKey, splitScannedText } from './splitScannedText';
 
 /** How long a refused scan's message shows before the main screen. */
@@ -32,39 +28,19 @@ interface VerifierScanState extends ScannerState {
 }
 
 /** The verifier scans a certificate's Tolv code and sees the result. */
-export default class VerifierScanScreen extends Component<ScreenProps, VerifierScanState> {
+export default class VerifierScanScreen extends ScannerScreen<VerifierScanState> {
   override state: VerifierScanState = { ...SCANNER_START_STATE, showCameraText: true };
 
-  private readonly reads = new OneReadPerShowing((showCamera) => this.setState({ showCamera }));
-  private endFocusSubscription?: () => void;
-  private giveUpBackButton?: () => void;
+  protected readonly codes = 'qr';
 
-  override componentDidMount(): void {
+  protected readonly role = VERIFIER_SCANNER;
+  protected readonly nameMember = 'username';
+
+  protected override screenDidOpen(): void {
     // The certificate it leads to shows a PDF: the viewer starts loading now.
     prefetchPdfViewer();
-    void this._getAsyncData();
-    this.endFocusSubscription = this.reads.reopenOnFocus(this.props.navigation);
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
+    super.screenDidOpen();
   }
-
-  override componentWillUnmount(): void {
-    this.endFocusSubscription?.();
-    this.giveUpBackButton?.();
-  }
-
-  async _getAsyncData(): Promise<void> {
-    const user = await readScannerUser('username');
-    if (user !== null) this.setState(user);
-  }
-
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, VERIFIER_SCANNER.mainRoute);
-    return true;
-  };
-
-  onSuccess = (event: ScanReadEvent): void => {
-    if (this.reads.take()) void this._callForAPI(event);
-  };
 
   async _callForAPI(event: ScanReadEvent): Promise<void> {
     const { navigation } = this.props;
@@ -95,20 +71,5 @@ export default class VerifierScanScreen extends Component<ScreenProps, VerifierS
     }
     showToastMsg(reading.message);
     startTimer(REFUSAL_PAUSE_MS, () => goToRoute(navigation, 'VerifierMainScreen'));
-  }
-
-  override render(): ReactNode {
-    return (
-      <ScannerLayout
-        prop={this.props}
-        role={VERIFIER_SCANNER}
-        loading={this.state.loading}
-        loaderText={this.state.loaderText}
-        showCamera={this.state.showCamera}
-        onRead={this.onSuccess}
-        codes="qr"
-        hint={null}
-      />
-    );
   }
 }

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../foundation/AppConfig';
 import { showAlert } from '../../platform/dialogs';
 
 export const NO_NETWORK_TITLE = 'No network available';
@@ -11,12 +10,8 @@ interface NoNetworkChoices {
   onContinue(): void;
 }
 
-/**
- * The institute scanners' dialog, shown unless both the screen's own view of connectivity and the
- * app's flag are set; only its three buttons close it.
- */
-export function showNoNetworkDialogIfOffline(isConnected: boolean, { onSettings, onBack, onContinue }: NoNetworkChoices): void {
-  if (isConnected && AppConfig.ISNETCONNECTED) return;
+/** The institute scanners' dialog when they open offline; only its three buttons close it. */
+export function showNoNetworkDialog({ onSettings, onBack, onContinue }: NoNetworkChoices): void {
   showAlert(
     NO_NETWORK_TITLE,
     NO_NETWORK_MESSAGE,

@@ -1,5 +1,4 @@
 import { feelCodeRead } from '../../platform/haptics';
-import { onFocus, type AppNavigation } from '../../platform/navigation';
 
 /**
  * A scanner's camera, one read per showing of the screen. The camera may report a code several
@@ -15,12 +14,10 @@ export class OneReadPerShowing {
     this.setShowCamera = setShowCamera;
   }
 
-  /** Subscribes to the screen's focus event, which brings the camera back; gives the unsubscribe. */
-  reopenOnFocus(navigation: AppNavigation): () => void {
-    return onFocus(navigation, () => {
-      this.taken = false;
-      this.setShowCamera(true);
-    });
+  /** The screen is shown (its focus event): a fresh camera reader is put back. */
+  reopen(): void {
+    this.taken = false;
+    this.setShowCamera(true);
   }
 
   /**

@@ -1,37 +1,24 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../foundation/settings';
-import { registerBackHandler } from '../../platform/backButton';
 import { openMailComposer, openWebAddress } from '../../platform/linking';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { aboutTargetFor, type AboutTarget } from './aboutTarget';
 import { colours, fontSizes } from '../../widgets/theme';
+import { RouteScreen } from '../RouteScreen';
 
 export const MAIL_SUBJECT = 'Enquiry regarding Tolv scan.';
 
 /** The maker's description and contact links, opened from a main screen's menu. */
-export default class AboutUs extends Component<ScreenProps, AboutTarget> {
-  private giveUpBackButton?: () => void;
-
+export default class AboutUs extends RouteScreen<AboutTarget> {
   constructor(props: ScreenProps) {
     super(props);
     this.state = aboutTargetFor(props.route.params?.screen);
   }
 
-  override componentDidMount(): void {
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
-  }
-
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
-  }
-
-  handleBackPress = (): boolean => {
-    goToRoute(this.props.navigation, this.state.setNavigationScreen);
-    return true;
-  };
+  handleBackPress = (): boolean => this.goBackTo(this.state.setNavigationScreen);
 
   _openMail = (): void => {
     void openMailComposer(settings.CONTACT_EMAIL, MAIL_SUBJECT);

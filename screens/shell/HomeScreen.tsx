@@ -1,9 +1,8 @@
-import { Component, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { exitApp } from '../../platform/appExit';
-import { registerBackHandler } from '../../platform/backButton';
-import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { goToRoute } from '../../platform/navigation';
 import { splashImage } from '../../platform/splash';
 import { images } from '../../src/images';
 import { USERDATA } from '../../storage/keys';
@@ -13,20 +12,13 @@ import { signedInRouteFor } from './homeRouting';
 import { StatusBarBand } from './StatusBarBand';
 import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours, fontSizes } from '../../widgets/theme';
-
+import { RouteScreen } from '../RouteScreen';
 
 /** Where a user who is not signed in lands: the verifier and institute logins. */
-export default class HomeScreen extends Component<ScreenProps> {
-  private giveUpBackButton?: () => void;
-
-  override componentDidMount(): void {
+export default class HomeScreen extends RouteScreen {
+  protected override screenDidOpen(): void {
     splashImage.hideSplashImage();
-    this.giveUpBackButton = registerBackHandler(this.handleBackPress);
     void this._routeByStoredUser();
-  }
-
-  override componentWillUnmount(): void {
-    this.giveUpBackButton?.();
   }
 
   /** Back on the home screen closes the app, whatever lies below it. */
