@@ -27,8 +27,8 @@ export async function writeScanResult(record: JsonRecord, checkedAt: Date): Prom
   return true;
 }
 
-/** When the stored scan result came from the server; null when unknown or kept for another record. */
-export async function readCheckTime(): Promise<Date | null> {
+/** The stored scan result with the time it came from the server; null when either is missing or they do not belong together. */
+export async function readCheckedScan(): Promise<{ scan: JsonRecord; checkedAt: Date } | null> {
   const pairs = await readRecords([CERTIFICATESCANNEDDATA, CERTIFICATECHECKTIME]);
   const scan = pairs[0]?.[1] ?? null;
   const check = pairs[1]?.[1] ?? null;
@@ -36,5 +36,10 @@ export async function readCheckTime(): Promise<Date | null> {
   const { checkedAt } = check;
   if (typeof checkedAt !== 'string') return null;
   const time = new Date(checkedAt);
-  return Number.isNaN(time.getTime()) ? null : time;
+  return Number.isNaN(time.getTime()) ? null : { scan, checkedAt: time };
+}
+
+/** When the stored scan result came from the server; null when unknown or kept for another record. */
+export async function readCheckTime(): Promise<Date | null> {
+  return (await readCheckedScan())?.checkedAt ?? null;
 }

@@ -12,6 +12,7 @@ import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
 import { confirmExit, finishLogout, LOGGING_OUT } from './logout';
+import { LastScanCard } from './LastScanCard';
 import { ActivityCard, ActivityCards, Greeting } from './MainScreenBody';
 import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from '../../widgets/offlineToast';
@@ -120,6 +121,7 @@ export class ActivityMainScreen extends RouteScreen<ActivityMainState, ActivityM
         <Loader loading={this.state.loading} text={this.state.loaderText} />
         <View role="main" style={styles.body}>
           <Greeting userName={this.state.userName} />
+          <LastScanCard />
           <ActivityCards>
             {role.activities.map(({ picture, caption, opens }) => (
               <ActivityCard key={caption} picture={picture} caption={caption} onPress={() => goToRoute(navigation, opens)} />

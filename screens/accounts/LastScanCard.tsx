@@ -28,7 +28,7 @@ export function LastScanCard(): ReactElement | null {
   if (outcome === null) return null;
   const { title, detail } = wordsOf(outcome);
   return (
-    <View role="alert" accessibilityLiveRegion="polite" aria-label={title} style={styles.card}>
+    <View testID="last-scan-card" role="alert" accessibilityLiveRegion="polite" aria-label={title} style={styles.card}>
       <FontAwesome name="exclamation-circle" size={sizes.headerIcon} color={colours.error} aria-hidden importantForAccessibility="no" />
       <View style={styles.words}>
         <Text style={styles.title}>{title}</Text>

@@ -2,6 +2,7 @@ import { exitApp } from '../../platform/appExit';
 import { showAlert } from '../../platform/dialogs';
 import { goToRoute, type AppNavigation } from '../../platform/navigation';
 import { eraseAll } from '../../storage/records';
+import { lastScanOutcome } from '../scan/lastScanOutcome';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 
@@ -18,6 +19,8 @@ export async function finishLogout(navigation: AppNavigation, succeeded: boolean
     showToastMsg(SOMETHING_WENT_WRONG);
     return;
   }
+  // The next user does not see why this one's last code was refused.
+  lastScanOutcome.clear();
   goToRoute(navigation, 'HomeScreen');
   showToastMsg(LOGGED_OUT);
 }

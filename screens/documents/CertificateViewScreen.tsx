@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 
 import { member, textOf } from '../../api/reply';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { readCheckedScan } from '../../storage/checkTime';
 import { isJsonRecord, type JsonRecord } from '../../storage/json';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { readRecord } from '../../storage/records';
+import { encodeRecord, readRecord } from '../../storage/records';
 import { trimWhiteSpace } from '../scan/splitScannedText';
+import { CheckLine } from './CheckLine';
 import { CertificateCard, CertificateRow, CertificateScreenFrame, ScanNewButton } from './CertificateViewParts';
 import { DocumentPane } from './DocumentPane';
 import { RouteScreen } from '../RouteScreen';
@@ -16,6 +18,8 @@ interface CertificateViewState {
   dataAboveCertificate: string;
   /** The stored scan result, read when the screen was opened without `certificateData`. */
   storedScan: JsonRecord | null;
+  /** When the record shown came from the server; null until read, or when it is not known. */
+  checkedAt: Date | null;
 }
 
 function initialState(params: ScreenProps['route']['params']): CertificateViewState {
@@ -25,6 +29,7 @@ function initialState(params: ScreenProps['route']['params']): CertificateViewSt
     dataForCertificate: isJsonRecord(data) ? data : null,
     dataAboveCertificate: typeof above === 'string' ? above : '',
     storedScan: null,
+    checkedAt: null,
   };
 }
 
@@ -33,15 +38,25 @@ export default class CertificateViewScreen extends RouteScreen<CertificateViewSt
   override state: CertificateViewState = initialState(this.props.route.params);
 
   protected override screenDidOpen(): void {
-    if (this.state.dataForCertificate === null) void this._getAsyncData();
+    void this._getAsyncData();
   }
 
   handleBackPress = (): boolean => this.goBackTo('VerifierMainScreen');
 
-  /** Opened after a paid scan: the payment page stored the reply, with the document at its top level. */
+  /**
+   * The time of the check is the stored scan's, when that scan is the record shown: the scanner's
+   * whole reply around the `certificateData` parameter. Opened without the parameter (after a paid
+   * scan) the screen shows the stored reply itself, the document at its top level.
+   */
   async _getAsyncData(): Promise<void> {
-    const stored = await readRecord(CERTIFICATESCANNEDDATA);
+    const { dataForCertificate } = this.state;
+    const stored = dataForCertificate === null ? await readRecord(CERTIFICATESCANNEDDATA) : null;
     if (stored !== null) this.setState({ storedScan: stored });
+    const checked = await readCheckedScan();
+    if (checked === null) return;
+    const shown = dataForCertificate ?? stored;
+    const scanData = dataForCertificate === null ? checked.scan : checked.scan.data;
+    if (shown !== null && isJsonRecord(scanData) && encodeRecord(scanData) === encodeRecord(shown)) this.setState({ checkedAt: checked.checkedAt });
   }
 
   override render(): ReactNode {
@@ -62,6 +77,11 @@ export default class CertificateViewScreen extends RouteScreen<CertificateViewSt
         rightContent={<ScanNewButton onPress={() => goToRoute(this.props.navigation, 'VerifierScanScreen')} />}
       >
         <CertificateCard>
+          <CheckLine
+            moment={{ kind: 'checked', at: this.state.checkedAt }}
+            state={null}
+            document={{ identifierLabel: 'Document ID : ', identifier: serialNo, pdfAddress: address }}
+          />
           <CertificateRow label="Document ID : " value={serialNo} />
           {showDataRow ? <CertificateRow label="Data :" value={trimWhiteSpace(dataAboveCertificate)} /> : null}
           <DocumentPane heading="Document" address={address} uriEncoded />

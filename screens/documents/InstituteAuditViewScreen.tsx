@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { member, textOf } from '../../api/reply';
 import { goToRoute } from '../../platform/navigation';
 import { printedDateAndTime } from './auditDateTime';
+import { readCheckTime } from '../../storage/checkTime';
+import { CheckLine } from './CheckLine';
 import { CertificateCard, CertificateScreenFrame, LabelledRow, ScanNewButton } from './CertificateViewParts';
 import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { readStoredInstituteScan } from './instituteScan';
@@ -14,11 +16,14 @@ interface InstituteAuditViewState {
   printingDateTime: string;
   printerUsed: string;
   printCount: string;
+  /** When the audit trail came from the server; null until read, or when nothing is stored. */
+  checkedAt: Date | null;
+  stored: boolean;
 }
 
 /** The printing audit trail of the certificate whose barcode was just scanned. */
 export default class InstituteAuditViewScreen extends RouteScreen<InstituteAuditViewState> {
-  override state: InstituteAuditViewState = { barcode: '', userPrinted: '', printingDateTime: '', printerUsed: '', printCount: '' };
+  override state: InstituteAuditViewState = { barcode: '', userPrinted: '', printingDateTime: '', printerUsed: '', printCount: '', checkedAt: null, stored: false };
 
   protected override screenDidOpen(): void {
     void this._getAsyncData();
@@ -37,6 +42,8 @@ export default class InstituteAuditViewScreen extends RouteScreen<InstituteAudit
       printingDateTime: textOf(member(auditTrail, 'printingDateTime')),
       printerUsed: textOf(member(auditTrail, 'printerUsed')),
       printCount: textOf(member(auditTrail, 'printCount')),
+      stored: true,
+      checkedAt: await readCheckTime(),
     });
   }
 
@@ -52,6 +59,13 @@ export default class InstituteAuditViewScreen extends RouteScreen<InstituteAudit
         rightContent={<ScanNewButton onPress={() => goToRoute(this.props.navigation, 'InstituteAuditScanScreen')} />}
       >
         <CertificateCard>
+          {this.state.stored ? (
+            <CheckLine
+              moment={{ kind: 'checked', at: this.state.checkedAt }}
+              state={null}
+              document={{ identifierLabel: 'Barcode: ', identifier: barcode, pdfAddress: '' }}
+            />
+          ) : null}
           <LabelledRow label="Barcode: " value={barcode} />
           <LabelledRow label="User Printed: " value={userPrinted} />
           <LabelledRow label="Printed Date: " value={printed.date} />

@@ -9,8 +9,7 @@ import { showAlert } from '../../platform/dialogs';
 import { goToRoute } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { EmbeddedBrowser, type NavigationChange } from '../../platform/webview';
-import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { writeRecord } from '../../storage/records';
+import { writeScanResult } from '../../storage/checkTime';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showShortSystemToast, showToastMsg } from '../../widgets/toast';
 import { PaymentScreen } from './PaymentFrame';
@@ -102,7 +101,7 @@ export default class PaymentWebView extends RouteScreen<PaymentWebViewState> {
 
     if (reading.kind === 'viewable') {
       if (reading.paid) showToastMsg(PAID_SCAN);
-      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reading.reply))) return;
+      if (!(await writeScanResult(reading.reply, new Date()))) return;
       // Opened without parameters, the view shows the scan result just stored.
       goToRoute(navigation, 'CertificateViewScreen');
       return;

@@ -112,7 +112,8 @@ test.each<[string, JsonValue, string]>([
 
   await scan('BC1', 'code128');
 
-  expect(screen.getByText(toast)).toBeTruthy();
+  // The toast, and under it the main screen's last-scan card, which may repeat the message.
+  expect(screen.getAllByText(toast).length).toBeGreaterThan(0);
   expect(currentStack().at(-1)).toBe('InstituteMainScreen');
 });
 

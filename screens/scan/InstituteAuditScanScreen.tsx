@@ -5,12 +5,12 @@ import { readAuditScan } from '../../api/scanReplies';
 import type { MarkerStyle } from '../../platform/camera';
 import { platformName } from '../../platform/device';
 import { goToRoute } from '../../platform/navigation';
-import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { writeRecord } from '../../storage/records';
+import { writeScanResult } from '../../storage/checkTime';
 import { NO_NETWORK, SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { SCANNER_START_STATE, UNREADABLE_CODE, type ScanReadEvent } from './ScannerLayout';
 import { InstituteScannerScreen, type InstituteScannerState } from './ScannerScreen';
+import { keepScanFailure, lastScanOutcome } from './lastScanOutcome';
 import { hasKey } from './splitScannedText';
 import { colours } from '../../widgets/theme';
 
@@ -54,22 +54,27 @@ export default class InstituteAuditScanScreen extends InstituteScannerScreen<Ins
       ['user_id', this.state.userId],
     ];
     this.setState({ loading: true });
+    lastScanOutcome.clear();
     const service = new InstituteService();
     await service.instituteScan1DCertificate(form, this.state.token);
-    const reading = readAuditScan(service.getRespData());
+    const reply = service.getRespData();
+    const arrivedAt = new Date();
+    const reading = readAuditScan(reply);
     this.closeActivityIndicator();
 
     if (reading.kind === 'failed') {
-      // The user stays here and leaves by the back arrow or button.
+      // The user stays here and leaves by the back arrow or button; the main screen then says why.
       showToastMsg(SOMETHING_WENT_WRONG);
+      keepScanFailure(reply !== undefined, SOMETHING_WENT_WRONG, arrivedAt);
       return;
     }
     if (reading.kind === 'scanned') {
-      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reading.auditTrail))) return;
+      if (!(await writeScanResult(reading.auditTrail, arrivedAt))) return;
       goToRoute(navigation, 'InstituteAuditViewScreen');
       return;
     }
     showToastMsg(reading.message);
+    keepScanFailure(true, reading.message, arrivedAt);
     goToRoute(navigation, 'InstituteMainScreen');
   }
 }

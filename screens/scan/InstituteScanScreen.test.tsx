@@ -115,7 +115,8 @@ describe('replies that are not a success go to the main screen at once', () => {
 
     await scan('K-1');
 
-    expect(screen.getByText(toast)).toBeTruthy();
+    // The toast, and under it the main screen's last-scan card, which may repeat the message.
+    expect(screen.getAllByText(toast).length).toBeGreaterThan(0);
     expect(currentStack().at(-1)).toBe('InstituteMainScreen');
     await expect(readStored(CERTIFICATESCANNEDDATA)).resolves.toBeNull();
   });

@@ -3,10 +3,10 @@ import { InstituteService } from '../../api/InstituteService';
 import { readInstituteScan } from '../../api/scanReplies';
 import { goToRoute } from '../../platform/navigation';
 import { prefetchPdfViewer } from '../../platform/pdf';
-import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { writeRecord } from '../../storage/records';
+import { writeScanResult } from '../../storage/checkTime';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
+import { keepScanFailure, lastScanOutcome } from './lastScanOutcome';
 import {
   SCANNED_SUCCESSFULLY,
   SCANNER_START_STATE,
@@ -51,19 +51,24 @@ export default class InstituteScanScreen extends InstituteScannerScreen<Institut
     }
     const form = tolvScanForm(key, this.state);
     this.setState({ loading: true, showCameraText: false });
+    lastScanOutcome.clear();
     const service = new InstituteService();
     await service.instituteScanViewCertificate(form, this.state.token);
-    const reading = readInstituteScan(service.getRespData());
+    const reply = service.getRespData();
+    const arrivedAt = new Date();
+    const reading = readInstituteScan(reply);
     this.closeActivityIndicator();
 
     if (reading.kind === 'scanned') {
       showToastMsg(SCANNED_SUCCESSFULLY);
-      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reading.certificate))) return;
+      if (!(await writeScanResult(reading.certificate, arrivedAt))) return;
       goToRoute(navigation, 'InstituteCertificateAndPrint', { dataAboveCertificate: textAbove });
       return;
     }
     // A rejected code shows the message of the `data` record; a missing one, like no reply, the generic one.
-    showToastMsg(reading.kind === 'failed' ? SOMETHING_WENT_WRONG : reading.message);
+    const message = reading.kind === 'failed' ? SOMETHING_WENT_WRONG : reading.message;
+    showToastMsg(message);
+    keepScanFailure(reply !== undefined, message, arrivedAt);
     goToRoute(navigation, 'InstituteMainScreen');
   }
 }

@@ -123,7 +123,8 @@ describe('replies that are not a success', () => {
 
     await scan('K9');
 
-    expect(screen.getByText(toast)).toBeTruthy();
+    // The toast, and under it the main screen's last-scan card, which may repeat the message.
+    expect(screen.getAllByText(toast).length).toBeGreaterThan(0);
     expect(currentStack().at(-1)).toBe('VerifierMainScreen');
     await expect(readStored(CERTIFICATESCANNEDDATA)).resolves.toBeNull();
   });

@@ -3,10 +3,10 @@ import { ScanService } from '../../api/ScanService';
 import { goToRoute } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { prefetchPdfViewer } from '../../platform/pdf';
-import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { writeRecord } from '../../storage/records';
+import { writeScanResult } from '../../storage/checkTime';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
+import { keepScanFailure, lastScanOutcome } from './lastScanOutcome';
 import {
   SCANNED_SUCCESSFULLY,
   SCANNER_START_STATE,
@@ -50,19 +50,24 @@ export default class VerifierScanScreen extends ScannerScreen<VerifierScanState>
       return;
     }
     this.setState({ loading: true, showCameraText: false });
+    lastScanOutcome.clear();
     const service = new ScanService();
     await service.scanByPublicUser(tolvScanForm(key, this.state), this.state.token);
-    const reading = readVerifierScan(service.getRespData());
+    const reply = service.getRespData();
+    const arrivedAt = new Date();
+    const reading = readVerifierScan(reply);
     this.setState({ loading: false, showCameraText: false });
 
     if (reading.kind === 'failed' || reading.kind === 'rejected') {
-      showToastMsg(reading.kind === 'rejected' ? reading.message : SOMETHING_WENT_WRONG);
+      const message = reading.kind === 'rejected' ? reading.message : SOMETHING_WENT_WRONG;
+      showToastMsg(message);
+      keepScanFailure(reply !== undefined, message, arrivedAt);
       goToRoute(navigation, 'VerifierMainScreen');
       return;
     }
     if (reading.kind === 'scanned') {
       showToastMsg(SCANNED_SUCCESSFULLY);
-      if (!(await writeRecord(CERTIFICATESCANNEDDATA, reading.reply))) return;
+      if (!(await writeScanResult(reading.reply, arrivedAt))) return;
       goToRoute(navigation, 'CertificateViewScreen', {
         certificateData: reading.certificate,
         dataAboveCertificate: textAbove,
@@ -70,6 +75,7 @@ export default class VerifierScanScreen extends ScannerScreen<VerifierScanState>
       return;
     }
     showToastMsg(reading.message);
+    keepScanFailure(true, reading.message, arrivedAt);
     startTimer(REFUSAL_PAUSE_MS, () => goToRoute(navigation, 'VerifierMainScreen'));
   }
 }

@@ -31,3 +31,12 @@ export const lastScanOutcome = {
     };
   },
 };
+
+/**
+ * Keeps why a sent scan led to no record: no reply at all (the server could not be reached, or its
+ * answer could not be read as JSON), or else the message its toast showed.
+ */
+export function keepScanFailure(replied: boolean, shownMessage: string | undefined, at: Date): void {
+  if (replied) lastScanOutcome.refused(shownMessage ?? '', at);
+  else lastScanOutcome.unanswered(at);
+}
