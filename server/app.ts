@@ -12,12 +12,12 @@ import { studentRoutes } from './api/students';
 import type { Context } from './core/context';
 import { openDatabase } from './core/db';
 import { keepShortLivedObjectsYoung } from './core/garbageCollection';
-import { GuessStreaks, addressLimits, clockStore, type AddressLimits } from './core/guessing';
+import { GuessStreaks, addressLimits, clockStore, streakPolicy, type AddressLimits } from './core/guessing';
 import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { secretMatcher } from './core/secrets';
 import { seedIfEmpty } from './core/seed';
 import { tlsServerFactory, serverOptions } from './core/tlsServer';
-import { defaultTimeouts, purgeExpired, purgeIntervalMs, type Timeouts } from './core/upkeep';
+import { purgeExpired, purgeIntervalMs, resolveTimeouts, type Timeouts } from './core/upkeep';
 import { Sessions } from './core/sessions';
 import { resolveSettings, type ServerSettings } from './core/settings';
 import { gatewayRoutes } from './gateway/gateway';
@@ -47,6 +47,8 @@ export interface BuildOptions {
   purgeIntervalMs?: number;
   /** The clock, for tests of expiry. */
   now?: () => number;
+  /** How a try on an account over its guessing ceiling waits, if not by a timer (tests record it). */
+  sleep?: (ms: number) => Promise<void>;
   /** Serve TLS with this key and certificate (PEM) instead of plain HTTP. */
   https?: { key: string; cert: string };
 }
@@ -108,14 +110,18 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     db,
     settings,
     sessions: new Sessions(db, settings.SESSION_TTL_SECONDS, now),
-    streaks: new GuessStreaks(db, now),
+    streaks: new GuessStreaks(db, now, {
+      // A code's wrong tries from one address before that address waits.
+      policies: { otp: { ...streakPolicy, freeTries: settings.OTP_MAX_ATTEMPTS } },
+      ...(options.sleep === undefined ? {} : { sleep: options.sleep }),
+    }),
     limits: { ...addressLimits, ...options.addressLimits },
     now,
     publicBase: () => settings.PUBLIC_BASE || listeningAt,
     listensOnLoopbackOnly: () => loopbackOnly,
   };
 
-  const timeouts = { ...defaultTimeouts, ...options.timeouts };
+  const timeouts = resolveTimeouts(options.timeouts ?? {});
   const logs = loggerOptions(options.logger ?? false, options.logDestination);
   const apiKey = secretMatcher(settings.API_KEY);
   const app = Fastify({

@@ -25,7 +25,7 @@ function randomCharacters(length: number): string {
 const SPACE_SEPARATORS = [' ', '\u00a0', '\u1680', '\u2000', '\u2001', '\u2002', '\u2003', '\u2004', '\u2005', '\u2006', '\u2007', '\u2008', '\u2009', '\u200a', '\u202f', '\u205f', '\u3000'];
 
 /** Codes that hold nothing but white space: none of them is sent, on any scanner. */
-const NOTHING_TO_SEND = new Set(['every space separator alone', 'only white space', 'only line feeds', 'nothing at all']);
+const NOTHING_TO_SEND = new Set(['every space separator alone', 'only white space', 'only format and separator characters', 'only line feeds', 'nothing at all']);
 
 const CODES: [string, string, string?][] = [
   ['random characters', randomCharacters(300)],
@@ -34,6 +34,7 @@ const CODES: [string, string, string?][] = [
   ['every space separator alone', SPACE_SEPARATORS.join('')],
   ['lone surrogates', 'Holder \ud800 Name\n\udfffK9\ud800'],
   ['only white space', ' \t \r\n\u00a0\ufeff '],
+  ['only format and separator characters', '\u0085\u180e\u200b\u200c\u200d\u2060\ufeff'],
   ['only line feeds', '\n\n\n\n'],
   ['nothing at all', ''],
   ['a 1D barcode text', 'BWU2022MBA00042', 'code128'],

@@ -1,4 +1,4 @@
-import { isWhiteSpace, splitScannedText, trimWhiteSpace } from './splitScannedText';
+import { hasKey, isWhiteSpace, splitScannedText, trimWhiteSpace } from './splitScannedText';
 
 // The table's notation: ⏎ line feed, ␍ carriage return, ⇥ tab, ␣ space.
 function written(text: string): string {
@@ -49,6 +49,19 @@ describe('splitScannedText', () => {
     // white space here, so the text has none and goes as read.
     expect(splitScannedText('\u0085K9\u180E\u200B')).toEqual({ key: '\u0085K9\u180E\u200B', textAbove: '' });
     expect(trimWhiteSpace('\u0085K9\u200B')).toBe('\u0085K9\u200B');
+  });
+});
+
+describe('hasKey', () => {
+  test.each([
+    ['white space only', ' \t\r\n\u00A0\u3000', false],
+    ['format and separator characters only', '\u0085\u180E\u200B\u200C\u200D\u2060\uFEFF', false],
+    ['both mixed', ' \u200B\n\u2060 ', false],
+    ['nothing', '', false],
+    ['one letter among them', '\u200BK\u2060', true],
+    ['a soft hyphen, which is not among them', '\u00AD', true],
+  ])('%s: %p', (_case, key, expected) => {
+    expect(hasKey(key)).toBe(expected);
   });
 });
 

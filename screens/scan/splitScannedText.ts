@@ -56,9 +56,20 @@ function holdsWhiteSpace(text: string): boolean {
   return false;
 }
 
-/** A key that holds something besides white space; any other is not sent. */
+/**
+ * Characters that show nothing and are not white space: next line, the Mongolian vowel separator, the
+ * zero-width space, non-joiner and joiner and the word joiner (the byte-order mark is white space
+ * already). A key made of these and white space alone looks blank, so it counts as blank; inside a key
+ * they stay part of it.
+ */
+const INVISIBLE = new Set<string>(['\u0085', '\u180E', '\u200B', '\u200C', '\u200D', '\u2060']);
+
+/** A key that holds something besides white space and invisible characters; any other is not sent. */
 export function hasKey(key: string): boolean {
-  return trimWhiteSpace(key) !== '';
+  for (const character of key) {
+    if (!isWhiteSpace(character) && !INVISIBLE.has(character)) return true;
+  }
+  return false;
 }
 
 export interface ScannedTextParts {

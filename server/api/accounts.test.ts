@@ -118,13 +118,15 @@ describe('sign-up and mobile number verification', () => {
     assert.equal(login.body.status, 200);
   });
 
-  test('a code stops working after too many wrong tries, and a resend brings a fresh one', async () => {
+  test('after too many wrong tries from one device even the right code waits, and a resend brings a fresh one', async () => {
     const form = registration({ username: 'kiran', mobile_no: '9811122233', email_id: 'kiran@example.com' });
     assert.equal((await post(server, 'user-register', form)).body.status, 200);
     const good = latestOtp('9811122233');
     const bad = good === '12345' ? '54321' : '12345';
     for (let i = 0; i < 5; i += 1) assert.equal((await post(server, 'mobile-no-verify', { mobile_no: '9811122233', otp: bad })).body.status, 403);
-    assert.equal((await post(server, 'mobile-no-verify', { mobile_no: '9811122233', otp: good })).body.status, 403);
+    const waiting = await post(server, 'mobile-no-verify', { mobile_no: '9811122233', otp: good });
+    assert.equal(waiting.body.status, 429);
+    assert.equal(waiting.body.message, 'Too many wrong OTPs. Please try again in 30 seconds.');
 
     // Straight after the last code a resend is too soon.
     const tooSoon = await post(server, 'resend-otp', { mobile_no: '9811122233' });

@@ -4,7 +4,7 @@ import { localDateTime } from '../core/db';
 import { Refusal, header, readForm, refuse, required, type Form } from '../core/http';
 import { perAddress, waitText } from '../core/guessing';
 import { send } from '../core/outbox';
-import { digest, hashPassword, newOtp, newToken, sameSecret } from '../core/secrets';
+import { digest, hashPassword, newOtp, newToken, sameSecret, verifyPassword } from '../core/secrets';
 import { escapeHtml, htmlPage } from '../web/html';
 
 interface VerifierRow {
@@ -79,7 +79,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   const voidCodes = db.prepare('UPDATE verification_codes SET used_at = ? WHERE verifier_id = ? AND channel = ? AND used_at IS NULL');
   const insertCode = db.prepare('INSERT INTO verification_codes (verifier_id, channel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
   const countWrongCode = db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?');
-  const useCode = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?');
+  const useCode = db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
+  const lastCodeExpiry = db.prepare('SELECT MAX(expires_at) AS at FROM verification_codes WHERE verifier_id = ? AND used_at IS NULL');
   const markVerified = db.prepare('UPDATE verifiers SET verified_at = ? WHERE id = ? AND verified_at IS NULL');
   const insertVerifier = db.prepare(
     'INSERT INTO verifiers (username, fullname, email_id, mobile_no, password_hash, verify_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -89,6 +90,12 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   );
   const deleteVerifier = db.prepare('DELETE FROM verifiers WHERE id = ? AND verified_at IS NULL');
   const emailCode = db.prepare("SELECT id, verifier_id, expires_at FROM verification_codes WHERE code_hash = ? AND channel = 'email' AND used_at IS NULL");
+
+  /** How long a waiting sign-up still holds its user name and number: as long as its code is valid. */
+  function holdLeft(verifierId: number): number {
+    const last = lastCodeExpiry.get(verifierId) as { at: number | null };
+    return last.at === null ? 0 : Math.max(0, last.at - now());
+  }
 
   /** How long the registration must still wait before it is sent another code. */
   function coolDownLeft(verifierId: number): number {
@@ -116,7 +123,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const form = await readForm(request, maxBytes);
     const username = required(form, 'institute_username', 'User name').trim();
     const password = required(form, 'password', 'Password');
-    const row = await streaks.passwordLogin('institute', username, password, () => instituteByName.get(username) as InstituteRow | undefined);
+    const row = await streaks.passwordLogin('institute', username, request.ip, password, () => instituteByName.get(username) as InstituteRow | undefined);
     if (row === undefined) throw new Refusal(400, 400, wrongLogin);
     reply.header('accesstoken', sessions.start('institute', row.id, null));
     return { status: 200, message: 'Logged in successfully.', data: instituteRecord(row) };
@@ -126,7 +133,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const form = await readForm(request, maxBytes);
     const username = required(form, 'username', 'User name').trim();
     const password = required(form, 'password', 'Password');
-    const row = await streaks.passwordLogin('verifier', username, password, () => verifierByName.get(username) as VerifierRow | undefined);
+    const row = await streaks.passwordLogin('verifier', username, request.ip, password, () => verifierByName.get(username) as VerifierRow | undefined);
     if (row === undefined) throw new Refusal(400, 400, wrongLogin);
     if (row.verified_at === null) {
       throw new Refusal(
@@ -157,6 +164,11 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (password.length > 128) throw refuse.badRequest('The password is too long.');
     if (verifyBy !== '1' && verifyBy !== '2') throw refuse.badRequest('Please choose verification by OTP or by e-mail.');
     const passwordHash = await hashPassword(password);
+    // The same person signing up again (same name, number and password) may ask for a new code; the
+    // password is checked here because the transaction below cannot wait for it.
+    const earlier = verifierByName.get(username) as VerifierRow | undefined;
+    const sameSignUp =
+      earlier !== undefined && earlier.verified_at === null && earlier.mobile_no === mobile && (await verifyPassword(password, earlier.password_hash)) ? earlier : undefined;
 
     const details = [username, fullname, email, mobile, passwordHash, Number(verifyBy)] as const;
     const register = db.transaction((): number => {
@@ -164,6 +176,16 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       const byMobile = verifierByMobile.get(mobile) as VerifierRow | undefined;
       if (byName?.verified_at != null) throw new Refusal(409, 409, 'This user name is already taken. Please choose another.');
       if (byMobile?.verified_at != null) throw new Refusal(409, 409, 'This mobile number is already registered. Please log in.');
+      // A sign-up that waits for its code holds its user name and number until the code expires: nobody
+      // else may take them over meanwhile, or the owner's code would then confirm a stranger's account.
+      const isSameSignUp = (row: VerifierRow): boolean => sameSignUp !== undefined && row.id === sameSignUp.id && row.password_hash === sameSignUp.password_hash;
+      for (const [row, what] of [
+        [byName, 'This user name belongs to a sign-up that is waiting for its code. Please choose another user name'],
+        [byMobile, 'A sign-up with this mobile number is waiting for its code. Please enter that code'],
+      ] as const) {
+        const held = row === undefined || isSameSignUp(row) ? 0 : holdLeft(row.id);
+        if (held > 0) throw new Refusal(409, 409, `${what}, or try again in ${waitText(held)}.`);
+      }
       // Signing up again while a sign-up waits for its code takes that sign-up over, with its
       // cool-down and its wrong tries, so that repeating it neither floods the phone nor resets the tries.
       const pending = byMobile ?? byName;
@@ -172,7 +194,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
         if (left > 0) {
           throw new Refusal(409, 409, `A sign-up with this user name or mobile number is waiting for its code. Please enter that code, or try again in ${waitText(left)}.`);
         }
-        // A registration that was never confirmed does not hold its name or number for ever.
+        // A registration whose code expired does not hold its name or number any more.
         if (byName !== undefined && byMobile !== undefined && byName.id !== byMobile.id) deleteVerifier.run(byName.id);
         updatePending.run(...details, pending.id);
       }
@@ -195,19 +217,19 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const verifier = verifierByMobile.get(mobile) as VerifierRow | undefined;
     if (verifier === undefined) throw new Refusal(404, 404, 'This mobile number is not registered. Please sign up first.');
     if (verifier.verified_at !== null) throw new Refusal(409, 409, 'This mobile number is already verified. Please log in.');
-    const code = liveCode.get(verifier.id, 'sms') as CodeRow | undefined;
-    if (code === undefined || code.expires_at <= now()) throw new Refusal(403, 403, 'The OTP has expired. Please use RESEND OTP.');
-    if (code.attempts >= settings.OTP_MAX_ATTEMPTS) throw new Refusal(403, 403, 'Too many wrong attempts. Please use RESEND OTP.');
-    // The streak belongs to the number, so a new code (by resend or by signing up again) does not reset it.
-    streaks.check('otp', mobile, 'OTPs');
-    if (!sameSecret(digest(otp), code.code_hash)) {
-      countWrongCode.run(code.id);
-      streaks.failed('otp', mobile);
-      throw new Refusal(403, 403, 'Wrong OTP. Please check and try again.');
-    }
-    streaks.succeeded('otp', mobile);
+    // Each address has its own streak of wrong codes for the number, so a stranger's guesses neither
+    // use up the owner's tries nor kill the code; all of them together only slow the number's tries down.
+    const code = await streaks.guarded('otp', mobile, request.ip, 'OTPs', () => {
+      const live = liveCode.get(verifier.id, 'sms') as CodeRow | undefined;
+      if (live === undefined || live.expires_at <= now()) throw new Refusal(403, 403, 'The OTP has expired. Please use RESEND OTP.');
+      if (sameSecret(digest(otp), live.code_hash)) return live;
+      countWrongCode.run(live.id);
+      return undefined;
+    });
+    if (code === undefined) throw new Refusal(403, 403, 'Wrong OTP. Please check and try again.');
     const verify = db.transaction(() => {
-      useCode.run(now(), code.id);
+      // Two right codes at once confirm the number once.
+      if (useCode.run(now(), code.id).changes === 0) throw new Refusal(409, 409, 'This mobile number is already verified. Please log in.');
       markVerified.run(localDateTime(now()), verifier.id);
       return sessions.start('verifier', verifier.id, null);
     });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
@@ -177,6 +177,142 @@ describe('guessing is slowed down, per address and per account', () => {
   });
 });
 
+/** An app request as if from another machine: `inject` sets the client address, which loopback cannot. */
+async function postFrom(target: TestServer, remoteAddress: string, path: string, fields: Record<string, string>): Promise<{ httpStatus: number; body: Record<string, unknown> }> {
+  const encoded = new Response(formOf(fields));
+  const payload = Buffer.from(await encoded.arrayBuffer());
+  const reply = await target.app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    remoteAddress,
+    headers: { apikey: testSettings.API_KEY, 'content-type': encoded.headers.get('content-type') ?? '' },
+    payload,
+  });
+  return { httpStatus: reply.statusCode, body: record(JSON.parse(reply.body)) };
+}
+
+describe('guessing limits hold under bursts and cannot be turned against the owner', () => {
+  let clock = Date.now();
+  const sleeps: number[] = [];
+  let clocked: TestServer;
+  before(async () => {
+    // The address limits lifted: these rows are about the account's own limits.
+    const lifted = { max: 100_000, windowMs: 60_000 };
+    clocked = await startTestServer({ now: () => clock, sleep: async (ms) => void sleeps.push(ms), addressLimits: { login: lifted, verifyOtp: lifted, register: lifted } });
+  });
+  after(async () => {
+    await clocked.close();
+  });
+
+  for (const tries of [1, 20, 200]) {
+    test(`${tries} wrong passwords sent at once: no more are checked than the streak allows`, async () => {
+      clock += 2 * 3600_000;
+      const replies = await Promise.all(Array.from({ length: tries }, () => post(clocked, 'user-login', { username: ravi.username, password: 'not-his-password' })));
+      const checked = replies.filter((reply) => reply.httpStatus === 400).length;
+      assert.equal(checked, Math.min(tries, 5));
+      for (const reply of replies.filter((r) => r.httpStatus !== 400)) assert.match(String(reply.body.message), /^Too many wrong passwords\. Please try again in 30 seconds\.$/);
+      // Right passwords sent at once are not refused for being many.
+      clock += 30_000;
+      const right = await Promise.all(Array.from({ length: 8 }, () => post(clocked, 'user-login', { username: ravi.username, password: ravi.password })));
+      assert.deepEqual(right.map((reply) => reply.body.status), Array(8).fill(200));
+    });
+  }
+
+  test('a stranger’s burst and a wrong password a minute for two hours slow the stranger, never the owner', async () => {
+    clock += 2 * 3600_000;
+    const stranger = '203.0.113.66';
+    const owner = '198.51.100.5';
+    const strangerTry = (): Promise<{ httpStatus: number }> => postFrom(clocked, stranger, 'user-login', { username: asha.username, password: 'guess-guess' });
+    const burst = await Promise.all(Array.from({ length: 10 }, strangerTry));
+    const ownerLogins: unknown[] = [];
+    let strangerChecked = 0;
+    for (let minute = 0; minute < 120; minute += 1) {
+      if ((await strangerTry()).httpStatus === 400) strangerChecked += 1;
+      if (minute % 10 === 0) ownerLogins.push((await postFrom(clocked, owner, 'user-login', { username: asha.username, password: asha.password })).body.status);
+      clock += 60_000;
+    }
+    assert.deepEqual(ownerLogins, Array(12).fill(200));
+    assert.equal(burst.filter((reply) => reply.httpStatus === 400).length, 5);
+    // Waits of 30 s doubling to 15 min: a dozen of the stranger's 120 tries were looked at.
+    assert.ok(strangerChecked <= 12, String(strangerChecked));
+    // The stranger's even with the right password is refused while it waits.
+    assert.equal((await postFrom(clocked, stranger, 'user-login', { username: asha.username, password: asha.password })).httpStatus, 429);
+  });
+
+  test('wrong passwords from many addresses slow the account’s tries down, yet the right one passes', async () => {
+    clock += 2 * 3600_000;
+    sleeps.length = 0;
+    const account = { institute_username: 'examcell', password: 'ExamCell2024' };
+    assert.equal((await postFrom(clocked, '198.51.100.7', 'institute-login', account)).body.status, 200);
+    for (let i = 0; i < 20; i += 1) assert.equal((await postFrom(clocked, `203.0.113.${i + 1}`, 'institute-login', { ...account, password: 'wrong-wrong' })).httpStatus, 400);
+    assert.deepEqual(sleeps, []);
+    assert.equal((await postFrom(clocked, '198.51.100.7', 'institute-login', account)).body.status, 200);
+    assert.deepEqual(sleeps, [3000]);
+  });
+
+  test('a stranger’s wrong codes do not block the owner’s right one', async () => {
+    clock += 2 * 3600_000;
+    const mobile = '9822200011';
+    const form = { username: 'owncode', fullname: 'Own Code', password: 'OwnCode2024', email_id: 'own@example.com', mobile_no: mobile, verify_by: '1' };
+    assert.equal((await post(clocked, 'user-register', form)).body.status, 200);
+    const code = /\b\d{5}\b/.exec(String(clocked.rows('SELECT body FROM outbox WHERE recipient = ?', mobile)[0]?.body))?.[0] ?? '';
+    const wrong = code === '00000' ? '11111' : '00000';
+    const strangers = await Promise.all(Array.from({ length: 12 }, () => postFrom(clocked, '203.0.113.80', 'mobile-no-verify', { mobile_no: mobile, otp: wrong })));
+    assert.equal((await post(clocked, 'mobile-no-verify', { mobile_no: mobile, otp: code })).body.status, 200);
+    assert.equal(strangers.filter((reply) => reply.httpStatus === 403).length, 5);
+    assert.equal(strangers.filter((reply) => reply.httpStatus === 429).length, 7);
+  });
+
+  test('a waiting sign-up holds its user name and number until its code expires', async () => {
+    clock += 2 * 3600_000;
+    const victim = { username: 'meera', fullname: 'Meera', password: 'MeeraTolv2024', email_id: 'meera@example.com', mobile_no: '9822200022', verify_by: '1' };
+    assert.equal((await post(clocked, 'user-register', victim)).body.status, 200);
+    clock += 31_000;
+    const takeovers: [string, Record<string, string>, RegExp][] = [
+      ['the name with another number', { ...victim, password: 'Stranger2024', email_id: 'x@example.com', mobile_no: '9822200033' }, /^This user name belongs to a sign-up that is waiting for its code\. Please choose another user name, or try again in 10 minutes\.$/],
+      ['the number with another name', { ...victim, username: 'meera2', password: 'Stranger2024' }, /^A sign-up with this mobile number is waiting for its code/],
+      ['the name and number with another password', { ...victim, password: 'Stranger2024' }, /waiting for its code/],
+    ];
+    for (const [name, form, message] of takeovers) {
+      const reply = await postFrom(clocked, '203.0.113.90', 'user-register', form);
+      assert.equal(reply.httpStatus, 409, name);
+      assert.match(String(reply.body.message), message, name);
+    }
+    assert.deepEqual(clocked.rows("SELECT username, mobile_no FROM verifiers WHERE username LIKE 'meera%'"), [{ username: 'meera', mobile_no: '9822200022' }]);
+    const code = /\b\d{5}\b/.exec(String(clocked.rows('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC', victim.mobile_no)[0]?.body))?.[0] ?? '';
+    assert.equal((await post(clocked, 'mobile-no-verify', { mobile_no: victim.mobile_no, otp: code })).body.status, 200);
+    assert.equal((await post(clocked, 'user-login', { username: 'meera', password: victim.password })).body.status, 200);
+  });
+
+  test('a sign-up whose code expired lets its name go to the next one', async () => {
+    clock += 2 * 3600_000;
+    const first = { username: 'lapsed', fullname: 'Lap Sed', password: 'LapSed2024x', email_id: 'lapsed@example.com', mobile_no: '9822200044', verify_by: '1' };
+    assert.equal((await post(clocked, 'user-register', first)).body.status, 200);
+    clock += 11 * 60_000;
+    assert.equal((await postFrom(clocked, '203.0.113.91', 'user-register', { ...first, mobile_no: '9822200055' })).body.status, 200);
+    assert.deepEqual(clocked.rows("SELECT mobile_no FROM verifiers WHERE username = 'lapsed'"), [{ mobile_no: '9822200055' }]);
+  });
+});
+
+describe('sessions per account', () => {
+  test('a loop of logins keeps the five newest sessions of the account; the older ones are ended', async () => {
+    const looped = await startTestServer();
+    try {
+      const raviLogin = await verifierToken(looped, ravi.username, ravi.password);
+      const logins = [];
+      for (let i = 0; i < 8; i += 1) logins.push(await verifierToken(looped, asha.username, asha.password));
+      assert.equal(looped.rows("SELECT COUNT(*) AS n FROM sessions WHERE role = 'verifier'")[0]?.n, 6);
+      const history = async (login: { token: string; id: number }): Promise<unknown> =>
+        (await post(looped, 'scan-history', { device_type: 'android', user_id: String(login.id) }, { token: login.token })).body.status;
+      assert.deepEqual(await Promise.all(logins.map(history)), [403, 403, 403, 200, 200, 200, 200, 200]);
+      // Another account's session is not touched.
+      assert.equal(await history(raviLogin), 200);
+    } finally {
+      await looped.close();
+    }
+  });
+});
+
 describe('one user name, signed up for many times at once', () => {
   test('one sign-up is told "success" and stored; every other is refused with a message', async () => {
     const busy = await startTestServer({ addressLimits: { register: { max: 100, windowMs: 60_000 } } });
@@ -313,7 +449,8 @@ describe('clients that hold the server up, and what is kept', () => {
   for (const [transport, prepare] of transports) {
     test(`a request whose body never completes is answered 408 and closed by the request time-out (${transport})`, async () => {
       const { https, open } = await prepare();
-      const slow = await startTestServer({ timeouts: { requestMs: 500, headersMs: 400 }, ...(https === undefined ? {} : { https }) });
+      // The connection's idle time-out as long as the request's, as by default: the 408 must still go out.
+      const slow = await startTestServer({ timeouts: { requestMs: 500, headersMs: 400, idleMs: 500 }, ...(https === undefined ? {} : { https }) });
       try {
         const socket = open(Number(new URL(slow.base).port));
         socket.on('error', () => undefined);
@@ -332,6 +469,26 @@ describe('clients that hold the server up, and what is kept', () => {
       }
     });
   }
+
+  test('the database is readable by its owner only, also when it was made before', async () => {
+    const fresh = await startTestServer();
+    try {
+      await verifierToken(fresh, asha.username, asha.password);
+      for (const file of [fresh.dbFile, `${fresh.dbFile}-wal`, `${fresh.dbFile}-shm`]) assert.equal(statSync(file).mode & 0o777, 0o600, file);
+    } finally {
+      await fresh.close();
+    }
+    const dir = mkdtempSync(join(tmpdir(), 'brimwater-mode-'));
+    const file = join(dir, 'old.sqlite');
+    try {
+      writeFileSync(file, '');
+      chmodSync(file, 0o644);
+      await buildServer({ dbFile: file, settings: testSettings }).close();
+      assert.equal(statSync(file).mode & 0o777, 0o600);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   test('expired and ended sessions and used or expired codes are purged on a timer; scans stay', async () => {
     let clock = Date.now();

@@ -36,7 +36,7 @@ export function studentRoutes(app: FastifyInstance, context: Context): void {
     const form = await readForm(request, maxBytes);
     const enrollmentNo = required(form, 'enrollno', 'Enrollment number').trim();
     const password = required(form, 'password', 'Password');
-    const row = await streaks.passwordLogin('student', enrollmentNo, password, () => studentByEnrollment.get(enrollmentNo) as StudentRow | undefined);
+    const row = await streaks.passwordLogin('student', enrollmentNo, request.ip, password, () => studentByEnrollment.get(enrollmentNo) as StudentRow | undefined);
     if (row === undefined) throw refused(400, 'Wrong enrollment number or password. Please check and try again.');
     const sesskey = sessions.start('student', row.id, deviceType(form));
     return {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
@@ -81,6 +81,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL,
   ended_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (role, user_id, created_at);
 CREATE TABLE IF NOT EXISTS verification_codes (
   id INTEGER PRIMARY KEY,
   verifier_id INTEGER NOT NULL REFERENCES verifiers (id) ON DELETE CASCADE,
@@ -157,8 +158,18 @@ export function statement(db: Db, sql: string): Database.Statement {
   return found;
 }
 
+/**
+ * The database holds one-time passwords and the outbox in clear, so only its owner may read it. SQLite
+ * gives its journal files the database file's mode, so the file is made (or narrowed to) 0600 first.
+ */
+function ownerOnly(file: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnly(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // With WAL, NORMAL keeps the database whole on a crash and skips a disk flush per write.

@@ -20,6 +20,9 @@ interface SessionRow {
 // Sessions kept in memory at most; beyond it the oldest is read from the database again when needed.
 const sessionsKept = 10000;
 
+/** Live sessions of one account at most (phone, browser and a few more); a new one ends the oldest. */
+export const sessionsPerAccount = 5;
+
 export class Sessions {
   /**
    * Rows by token digest. Only this object writes sessions, so the copy stays true, and every signed-in
@@ -44,19 +47,30 @@ export class Sessions {
     for (const [key, row] of this.known) if (row.ended_at !== null || row.expires_at <= now) this.known.delete(key);
   }
 
-  /** Starts a session and gives its token; only the token's digest is kept. */
+  /**
+   * Starts a session and gives its token; only the token's digest is kept. Beyond `sessionsPerAccount`
+   * the account's oldest sessions are removed, so a loop of logins cannot grow the table.
+   */
   start(role: Role, userId: number, deviceType: string | null): string {
     const token = newToken();
     const now = this.now();
     const row: SessionRow = { token_hash: digest(token), role, user_id: userId, expires_at: now + this.ttlSeconds * 1000, ended_at: null };
-    statement(this.db, 'INSERT INTO sessions (token_hash, role, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      row.token_hash,
-      role,
-      userId,
-      deviceType,
-      now,
-      row.expires_at,
-    );
+    const beyondNewest = this.db.transaction(() => {
+      statement(this.db, 'INSERT INTO sessions (token_hash, role, user_id, device_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        row.token_hash,
+        role,
+        userId,
+        deviceType,
+        now,
+        row.expires_at,
+      );
+      const old = statement(this.db, 'SELECT token_hash FROM sessions WHERE role = ? AND user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?')
+        .pluck()
+        .all(role, userId, sessionsPerAccount) as string[];
+      for (const tokenHash of old) statement(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return old;
+    })();
+    for (const tokenHash of beyondNewest) this.known.delete(tokenHash);
     this.keep(row);
     return token;
   }

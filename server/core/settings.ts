@@ -24,7 +24,7 @@ export interface ServerSettings {
   /** How long a sign-in lasts, and how long a one-time password may be used. */
   readonly SESSION_TTL_SECONDS: number;
   readonly OTP_TTL_SECONDS: number;
-  /** Wrong codes accepted before a one-time password is void. */
+  /** Wrong one-time passwords for a number from one address before that address must wait. */
   readonly OTP_MAX_ATTEMPTS: number;
   /** Minimum wait between two one-time passwords for one number. */
   readonly OTP_RESEND_COOLDOWN_SECONDS: number;

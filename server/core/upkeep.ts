@@ -13,7 +13,19 @@ export interface Timeouts {
   readonly idleMs: number;
 }
 
-export const defaultTimeouts: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, idleMs: 30_000 };
+export const defaultTimeouts: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, idleMs: 35_000 };
+
+// Node checks the request time-out once a second at most; the socket's own time-out must wait longer.
+const answerRoomMs = 2_000;
+
+/**
+ * The time-outs as given, but a connection is never cut off for silence before its request's own
+ * time-out has answered 408: with the two equal, a stalled body was closed without a word.
+ */
+export function resolveTimeouts(given: Partial<Timeouts>): Timeouts {
+  const timeouts = { ...defaultTimeouts, ...given };
+  return { ...timeouts, idleMs: Math.max(timeouts.idleMs, timeouts.requestMs + answerRoomMs) };
+}
 
 /** How often expired sign-ins and codes are removed. */
 export const purgeIntervalMs = 10 * 60 * 1000;
