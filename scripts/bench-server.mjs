@@ -19,7 +19,9 @@ const apiKey = 'bench-api-key-0001';
 register();
 const require = createRequire(import.meta.url);
 const { demoCertificates, demoVerifiers } = require('../server/demoData.ts');
-const [verifier] = demoVerifiers;
+// The scan's session and the logins are of two accounts: an account keeps only its newest few sessions,
+// so the login runs would end the scan's.
+const [verifier, loginVerifier] = demoVerifiers;
 const certificate = demoCertificates.find((c) => c.active);
 
 /** A multipart body built once, as the app sends it: text, which autocannon's worker threads take as it is. */
@@ -76,12 +78,13 @@ try {
   const login = await multipart({ username: verifier.username, password: verifier.password });
   const signIn = await fetch(`${project.origin}/api/user-login`, { method: 'POST', headers: { apikey: apiKey, 'content-type': login.contentType }, body: login.body });
   const token = (await signIn.json()).data.access_token;
+  const otherLogin = await multipart({ username: loginVerifier.username, password: loginVerifier.password });
   const scan = await multipart({ key: certificate.key, device_type: 'android', scanned_by: verifier.username, user_id: '' });
 
   const cases = [
     ['bare Fastify + multipart', bare, '/api/scan', { 'content-type': scan.contentType }, scan.body],
     ['certificate scan', project, '/api/scan', { apikey: apiKey, accesstoken: token, 'content-type': scan.contentType }, scan.body],
-    ['verifier login', project, '/api/user-login', { apikey: apiKey, 'content-type': login.contentType }, login.body],
+    ['verifier login', project, '/api/user-login', { apikey: apiKey, 'content-type': otherLogin.contentType }, otherLogin.body],
   ];
   // The machine is shared: each case runs in interleaved rounds and the median round is reported.
   const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
