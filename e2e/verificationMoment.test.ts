@@ -9,7 +9,7 @@ import QRCode from 'qrcode';
 
 import { tolvCodeText, unknownCodes } from '../server/demoData';
 import { signIn, verifier, welcome } from './support/accounts';
-import { qrPicture } from './support/camera';
+import { code128Picture, qrPicture } from './support/camera';
 import { printedCertificate } from './support/certificates';
 import { E2eRun, SCREENSHOT_DIR } from './support/run';
 import { multipartFields, press, see, SEEN_WITHIN_MS, watchRequests } from './support/user';
@@ -45,7 +45,11 @@ async function certificatePdf(codeText: string): Promise<Buffer> {
 describe('the verification moment', () => {
   let run: E2eRun;
   before(async () => {
-    run = await E2eRun.start({ certificate: qrPicture(tolvCodeText(certificate)), unknown: qrPicture(unknownCodes.tolvText) });
+    run = await E2eRun.start({
+      certificate: qrPicture(tolvCodeText(certificate)),
+      unknown: qrPicture(unknownCodes.tolvText),
+      auditBarcode: code128Picture(certificate.barcode),
+    });
   });
   after(async () => {
     await run?.close();
@@ -155,4 +159,51 @@ describe('the verification moment', () => {
       await page.getByTestId('code-reader-file-input').setInputFiles({ name: 'letter.pdf', mimeType: 'application/pdf', buffer: Buffer.from(await empty.save()) });
       await see(page, 'No code found in the picture');
     }));
+
+  test("the institute's certificate tab says Active on its check line, and the audit trail when it was checked", () =>
+    run.flow(
+      'check-line-institute',
+      async ({ page, origin }) => {
+        await signIn(page, origin, 'institute');
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+        await see(page, CHECKED);
+        await see(page, 'Status: Active');
+        await see(page, 'Active');
+        await pictureAtEachSize(page, 'check-line-institute');
+      },
+      { camera: 'certificate' },
+    ));
+
+  test('the audit trail view has its check line too', () =>
+    run.flow(
+      'check-line-audit',
+      async ({ page, origin }) => {
+        await signIn(page, origin, 'institute');
+        await press(page, 'SCAN AND VIEW AUDIT TRAILS');
+        await see(page, CHECKED);
+        await see(page, new RegExp(`^Barcode: ${certificate.barcode}$`));
+        await pictureAtEachSize(page, 'check-line-audit');
+      },
+      { camera: 'auditBarcode' },
+    ));
+
+  test("a history entry shows when it was scanned, in the history's own words", () =>
+    run.flow(
+      'check-line-history',
+      async ({ page, origin }) => {
+        await signIn(page, origin, 'verifier');
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+        await see(page, CHECKED);
+        await press(page, 'Back');
+        await see(page, welcome(verifier.username));
+        await press(page, 'VIEW HISTORY');
+        await see(page, 'Tolv');
+        await page.getByRole('button', { name: /Document No:/ }).filter({ visible: true }).first().click({ timeout: SEEN_WITHIN_MS });
+        await see(page, 'Scanned History');
+        await see(page, CHECKED);
+        await see(page, /^Scanned on : \d{4}-\d\d-\d\d/);
+        await pictureAtEachSize(page, 'check-line-history');
+      },
+      { camera: 'certificate' },
+    ));
 });

@@ -86,6 +86,16 @@ describe('the check line', () => {
     expect(screen.getByText('01-01-2027, 21:05:09')).toBeTruthy();
   });
 
+  test("the institute's one-view screen shows the stored check's time beside that same record, and In-Active as not active", async () => {
+    const inactive = { ...instituteCertificate, scan_result: '0' };
+    await writeScanResult(inactive, REPLY_AT);
+    await open('InstituteCertificateViewScreen', { certificateData: inactive, dataAboveCertificate: '' });
+
+    expect(screen.getAllByText('In-Active')).toHaveLength(1);
+    expect(screen.getByText('Status : In-Active')).toBeTruthy();
+    expect(screen.getByText('01-01-2027, 21:05:09')).toBeTruthy();
+  });
+
   test('the audit trail shows when it was checked', async () => {
     await writeScanResult({ key: 'BWC0007', userPrinted: 'clerk', printingDateTime: '2021-03-15 14:20:33', printerUsed: 'L2', printCount: 3 }, REPLY_AT);
     await open('InstituteAuditViewScreen');

@@ -32,7 +32,8 @@ describe('InstituteCertificateViewScreen', () => {
     // Then the header, the first line, the status word and the encoded PDF show
     expect(screen.getByText('Scanned details')).toBeTruthy();
     expect(screen.getByText('Asha Rao')).toBeTruthy();
-    expect(screen.getByText('Active')).toBeTruthy();
+    // The status under the text, and again on the check line above the record
+    expect(screen.getAllByText('Active')).toHaveLength(2);
     expect(screen.queryByText(/BSc 2023/)).toBeNull();
     expect(screen.queryByText(/^Sr\.no/)).toBeNull();
     expect(screen.getByText('Certificate')).toBeTruthy();

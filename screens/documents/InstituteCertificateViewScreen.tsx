@@ -3,7 +3,10 @@ import type { ReactNode } from 'react';
 import { looseEqualsText } from '../../api/compare';
 import { member, textOf } from '../../api/reply';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { readCheckedScan } from '../../storage/checkTime';
 import { isJsonRecord, type JsonRecord } from '../../storage/json';
+import { encodeRecord } from '../../storage/records';
+import { CheckLine } from './CheckLine';
 import { trimWhiteSpace } from '../scan/splitScannedText';
 import { CertificateCard, CertificateRow, CertificateScreenFrame, ScanNewButton } from './CertificateViewParts';
 import { INSTITUTE_RED } from '../../widgets/roleColours';
@@ -18,7 +21,11 @@ interface InstituteCertificateViewState {
   dataAboveCertificate: string;
   certificateStatus: string;
   pdfNotFound: boolean;
+  /** When the record shown came from the server: known only when it is the stored scan. */
+  checkedAt: Date | null;
 }
+
+const ACTIVE = 'Active';
 
 /** The text before the last line feed; with none (or only one at the start), the empty text. */
 function beforeLastLineFeed(text: string): string {
@@ -34,6 +41,7 @@ function initialState(params: ScreenProps['route']['params']): InstituteCertific
     dataAboveCertificate: beforeLastLineFeed(typeof above === 'string' ? above : ''),
     certificateStatus: '',
     pdfNotFound: false,
+    checkedAt: null,
   };
 }
 
@@ -51,7 +59,9 @@ export default class InstituteCertificateViewScreen extends RouteScreen<Institut
   async _getAsyncData(): Promise<void> {
     const scan = await readStoredInstituteScan();
     if (scan === null) return;
-    this.setState({ certificateStatus: looseEqualsText(member(scan, 'scan_result'), '1') ? 'Active' : 'In-Active' });
+    this.setState({ certificateStatus: looseEqualsText(member(scan, 'scan_result'), '1') ? ACTIVE : 'In-Active' });
+    const checked = await readCheckedScan();
+    if (checked !== null && encodeRecord(checked.scan) === encodeRecord(this.state.dataForCertificate)) this.setState({ checkedAt: checked.checkedAt });
   }
 
   onPdfError = (): void => {
@@ -69,6 +79,13 @@ export default class InstituteCertificateViewScreen extends RouteScreen<Institut
         rightContent={<ScanNewButton onPress={() => goToRoute(this.props.navigation, 'InstituteScanScreen')} />}
       >
         <CertificateCard>
+          {certificateStatus === '' ? null : (
+            <CheckLine
+              moment={{ kind: 'checked', at: this.state.checkedAt }}
+              state={{ word: certificateStatus, active: certificateStatus === ACTIVE }}
+              document={{ identifierLabel: 'Sr.no : ', identifier: textOf(member(dataForCertificate, 'serialNo')), pdfAddress: textOf(member(dataForCertificate, 'fileUrl')) }}
+            />
+          )}
           {dataAboveCertificate === '' ? (
             <>
               <CertificateRow label="Sr.no : " value={textOf(member(dataForCertificate, 'serialNo'))} />
