@@ -1,36 +1,26 @@
 // Every request of the app against a broken server: whatever comes back, the user sees one clear
 // sentence, the busy overlay goes, the app goes nowhere its screen does not name, and nothing is
 // stored half-made.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { RouteName } from '../foundation/routes';
 import { REQUEST_TIMEOUT_MS } from '../api/request';
-import { currentStack, navigationRef, type ScreenParams } from '../platform/navigation';
+import { currentStack, navigationRef } from '../platform/navigation';
 import * as toastPlatform from '../platform/toast';
 import type { JsonRecord } from '../storage/json';
-import { CERTIFICATESCANNEDDATA, USERDATA } from '../storage/keys';
-import { readStored, renderApp, seedStorage, settle, type FakeReply, type FakeServer } from '../test/test-utils';
+import { settle, type FakeReply, type FakeServer } from '../test/test-utils';
 import { SOMETHING_WENT_WRONG, TOAST_TEXT_LIMIT } from '../widgets/messages';
-import { logInAs } from './accounts/accountsTesting';
-import { otpVerificationParams } from './accounts/otpParams';
-import { GATEWAY_PAGE, openPaymentPage, payer, returnPage, verifier, WELCOME, browserReaches } from './payment/paymentTesting';
-import { endScannerTest, instituteUser, openScanner, scan, startScannerTest } from './scan/scannerTesting';
+import { REQUEST_SCREENS, storedRecords, type RequestName, type RequestScreen } from './requestTesting';
+import { endScannerTest, startScannerTest } from './scan/scannerTesting';
 
-const student = { status: 'true', student_id: '41', enrollment_no: 'EN1', sesskey: 'sk-1' };
 const HUGE_MESSAGE = 'Database error '.repeat(70_000); // about 1 MB
 
 type Row = 'HTML 500' | 'empty body' | 'JSON null' | 'JSON list' | 'empty record' | 'wrong types' | 'broken success' | '1 MB message' | 'no answer';
 
-interface Scenario {
-  /** The screen the request is made from. */
-  from: RouteName;
+interface BrokenReplies {
   /** Where the screen's own branches may lead besides staying (no reply, refusals). */
   mayGoTo?: RouteName[];
-  /** Renders, seeds and prepares everything up to the request; may use earlier replies of its own. */
-  start(server: FakeServer): Promise<void>;
-  /** Makes the request and lets its outcome come in. */
-  send(): Promise<void>;
   /** A success status whose members are broken; none for a request whose success relies on no member. */
   brokenSuccess?: JsonRecord;
   /** A reply that takes the branch showing the server's message (or its nearest). */
@@ -39,176 +29,89 @@ interface Scenario {
   toasts?: Partial<Record<Row, readonly string[]>>;
 }
 
-async function chooseFromMenu(entry: 'Logout'): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  fireEvent.press(screen.getByText(entry));
-  await settle();
-}
-
-async function openAt(route: RouteName, params?: ScreenParams): Promise<void> {
-  renderApp({ initialRouteName: route, initialParams: params });
-  await settle();
-}
-
-function secondsPass(seconds: number): void {
-  act(() => {
-    jest.advanceTimersByTime(seconds * 1000);
-  });
-}
+type Scenario = RequestScreen & BrokenReplies;
 
 const SILENT_WITHOUT_REPLY = { 'HTML 500': [], 'empty body': [], 'no answer': [] } as const;
 
-const SCENARIOS: Record<string, Scenario> = {
+const BROKEN: Record<RequestName, BrokenReplies> = {
   'institute-login': {
-    from: 'InstitueLoginScreen',
-    start: () => openAt('InstitueLoginScreen'),
-    send: () => logInAs('Username', 'registrar', 'secret'),
     brokenSuccess: { status: 200, message: 'Welcome', data: 'oops' },
     refusal: { status: 400 },
   },
   'user-login': {
-    from: 'VerifierLoginScreen',
-    start: () => openAt('VerifierLoginScreen'),
-    send: () => logInAs('Username', 'asha', 'secret'),
     brokenSuccess: { status: 200, data: { id: 31, username: 'asha' } },
     refusal: { status: 401 },
   },
   'user-register': {
-    from: 'SignUpScreen',
-    start: async () => {
-      await openAt('SignUpScreen');
-      const fields = { Name: 'Asha Rao', Email: 'asha@mail.example.in', '+91 Phone number': '9123456789', 'Choose user name': 'asharao', Password: 'Tolv2024!x', 'Confirm password': 'Tolv2024!x' };
-      for (const [label, text] of Object.entries(fields)) fireEvent.changeText(screen.getByPlaceholderText(label), text);
-    },
-    send: async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'SIGN UP' }));
-      await settle();
-    },
     refusal: { status: 400 },
   },
   'mobile-no-verify': {
-    from: 'OTPVerification',
-    start: async () => {
-      await openAt('OTPVerification', otpVerificationParams('9123456789'));
-      fireEvent.changeText(screen.getByLabelText('OTP code'), '12345');
-    },
-    send: async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'VERIFY' }));
-      await settle();
-    },
     brokenSuccess: { status: 200, data: { username: 'newbie' } },
     refusal: { status: 403 },
   },
   'resend-otp': {
-    from: 'OTPVerification',
-    start: async () => {
-      await openAt('OTPVerification', otpVerificationParams('9123456789'));
-      secondsPass(60);
-    },
-    send: async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'RESEND OTP' }));
-      await settle();
-    },
     brokenSuccess: { status: 200, message: { text: 'sent' } },
     refusal: { status: 400 },
     // No reply at all says nothing here; JSON null does.
     toasts: SILENT_WITHOUT_REPLY,
   },
   logout: {
-    from: 'VerifierMainScreen',
-    start: async () => {
-      await seedStorage({ [USERDATA]: verifier, [CERTIFICATESCANNEDDATA]: { serial_no: 'S-1' } });
-      await openAt('VerifierMainScreen');
-    },
-    send: () => chooseFromMenu('Logout'),
     refusal: { status: 500 },
     toasts: { '1 MB message': [SOMETHING_WENT_WRONG] },
   },
   'vurud/scan-certificate': {
-    from: 'InstituteScanScreen',
     mayGoTo: ['InstituteMainScreen'],
-    start: () => openScanner('InstituteScanScreen', instituteUser),
-    send: () => scan('Alpha\nK9'),
     brokenSuccess: { status: 200, message: 'ok', data: { serialNo: 'S-1', fileUrl: 7 } },
     refusal: { status: 404 },
   },
   'scan-audit-trail': {
-    from: 'InstituteAuditScanScreen',
     mayGoTo: ['InstituteMainScreen'],
-    start: () => openScanner('InstituteAuditScanScreen', instituteUser),
-    send: () => scan('BC-1', 'code128'),
     brokenSuccess: { status: 200, data: ['oops'] },
     refusal: { status: 404 },
   },
   scan: {
-    from: 'VerifierScanScreen',
     mayGoTo: ['VerifierMainScreen'],
-    start: () => openScanner('VerifierScanScreen', verifier),
-    send: () => scan('Alpha\nK9'),
     brokenSuccess: { status: 200, message: 'ok', data: 'oops' },
     refusal: { status: 404 },
   },
   'scan from the payment page': {
-    from: 'PaymentWebView',
     mayGoTo: ['VerifierMainScreen'],
-    start: () => openPaymentPage(),
-    send: () => browserReaches(WELCOME),
     brokenSuccess: { status: 1, publish: '1', payment_status: 'Credit', serial_no: 'S-1', data: 'oops' },
     refusal: { status: 7 },
     toasts: { '1 MB message': [SOMETHING_WENT_WRONG] },
   },
   'getpayment_instamojo.php': {
-    from: 'PaymentDetailsScreen',
-    start: () => seedStorage({ [USERDATA]: verifier }),
-    // The form sends its request as soon as it opens.
-    send: () => openAt('PaymentDetailsScreen', payer),
     brokenSuccess: { status: 'true', longurl: 'javascript:alert(1)' },
     refusal: { status: 0 },
   },
   'gateway status': {
-    from: 'PaymentWebView',
-    start: () => openPaymentPage({ url: GATEWAY_PAGE, ...payer }),
-    send: () => browserReaches(returnPage('9a8b7c6d5e4f30211203f4e5d6c7b8a9')),
     brokenSuccess: { success: true, payment_request: { status: 'Completed', payments: 'MOJO-1' } },
     refusal: { success: 'maybe' },
     toasts: { '1 MB message': [SOMETHING_WENT_WRONG] },
   },
   'student_login.php': {
-    from: 'StudentLoginScreen',
-    start: () => openAt('StudentLoginScreen'),
-    send: () => logInAs('Enrollment no', 'EN1', 'secret'),
     brokenSuccess: { status: 'true', message: 'ok', student_id: [], enrollment_no: 'EN1', sesskey: null },
     refusal: { status: 'false' },
   },
   'student_certificate.php': {
-    from: 'DocumentListScreen',
-    start: () => seedStorage({ [USERDATA]: student }),
-    // The list asks for the documents as soon as it opens.
-    send: () => openAt('DocumentListScreen'),
     brokenSuccess: { status: 'true', Data: [{ document_no: 'D-1', url: 'http://127.0.0.1/d.pdf' }, { document_no: 'D-2' }] },
     refusal: { status: 'false' },
   },
   'logout_app.php': {
-    from: 'DocumentListScreen',
-    start: async (server) => {
-      await seedStorage({ [USERDATA]: student });
-      server.reply({ json: { status: 'true', Data: [] } });
-      await openAt('DocumentListScreen');
-    },
-    send: () => chooseFromMenu('Logout'),
     refusal: { status: 'false' },
     toasts: { '1 MB message': [SOMETHING_WENT_WRONG] },
   },
   'scan-history': {
-    from: 'VerifierHistoryScreen',
-    start: () => seedStorage({ [USERDATA]: verifier }),
-    send: () => openAt('VerifierHistoryScreen'),
     brokenSuccess: { status: 200, data: [{ document_id: { path: 'x' }, scan_result: 1 }] },
     refusal: { status: 409 },
     // A status the screen does not know shows nothing.
     toasts: { 'JSON list': [], 'empty record': [], 'wrong types': [] },
   },
 };
+
+const SCENARIOS = Object.fromEntries(
+  Object.entries(BROKEN).map(([request, broken]) => [request, { ...REQUEST_SCREENS[request as RequestName], ...broken }]),
+) as Record<RequestName, Scenario>;
 
 function replyOf(row: Row, scenario: Scenario): FakeReply | undefined {
   switch (row) {
@@ -270,7 +173,7 @@ afterEach(() => {
 test.each(CASES)('$request answered with $row', async ({ row, scenario, reply }) => {
   // Given the screen ready to send its request, and what is stored then
   await scenario.start(server);
-  const storedBefore = [await readStored(USERDATA), await readStored(CERTIFICATESCANNEDDATA)];
+  const storedBefore = await storedRecords();
   const sentBefore = server.requests.length;
   shownToasts.length = 0;
 
@@ -299,5 +202,5 @@ test.each(CASES)('$request answered with $row', async ({ row, scenario, reply })
   }
   // No screen that the request's branches do not name, and nothing stored or erased
   expect([scenario.from, ...(scenario.mayGoTo ?? [])]).toContain(currentStack().at(-1));
-  expect([await readStored(USERDATA), await readStored(CERTIFICATESCANNEDDATA)]).toEqual(storedBefore);
+  expect(await storedRecords()).toEqual(storedBefore);
 });
