@@ -2,10 +2,11 @@ import type { JsonRecord, JsonValue } from '../storage/json';
 import { looseEqualsNumber, looseEqualsText, strictEquals } from './compare';
 import { member } from './reply';
 import type { RequestOutcome } from './request';
-import { identifier, messageOf, recordFitting, recordWith, someText } from './shapes';
+import { identifier, messageOf, recordFitting, recordWith, successMessageOf } from './shapes';
 
 // What the account requests' replies say. Each reader gives `failed` for no reply and for a success
-// that lacks what the app goes on with, so that nothing half-made is stored or acted on.
+// that lacks what the app goes on with, so that nothing half-made is stored or acted on. What the app
+// only sends back (ids, tokens, session keys) may come as a number as well as a text.
 
 export type SignInReading =
   | { kind: 'failed' }
@@ -15,13 +16,13 @@ export type SignInReading =
 /** Every later request of an institute user or a verifier names the user by `id`; the token comes in a header. */
 const userWithId = recordWith({ id: identifier });
 /** A verifier's record carries the token of its later requests (no reply header is read). */
-const verifierUser = recordWith({ id: identifier, access_token: someText });
+const verifierUser = recordWith({ id: identifier, access_token: identifier });
 /** The student's document list and logout need all three. */
-const studentUser = recordWith({ student_id: identifier, enrollment_no: someText, sesskey: someText });
+const studentUser = recordWith({ student_id: identifier, enrollment_no: identifier, sesskey: identifier });
 
 function signedIn(user: JsonRecord | undefined, reply: JsonValue, token?: string | null): SignInReading {
   if (user === undefined) return { kind: 'failed' };
-  return { kind: 'signedIn', user, message: messageOf(reply), token: token ?? undefined };
+  return { kind: 'signedIn', user, message: successMessageOf(reply), token: token ?? undefined };
 }
 
 /** "institute-login": strictly the number 200 with the user's `data`; the token comes in the reply header. */
@@ -61,19 +62,24 @@ export function readStudentLogin(reply: JsonValue | undefined): SignInReading {
 
 export type RegistrationReading = { kind: 'failed' } | { kind: 'refused' | 'registered'; message?: string };
 
-/** "user-register": loosely 200 is registered; its message is shown either way. */
+/** "user-register": loosely 200 is registered; its message is shown either way, a blank one only on a refusal. */
 export function readRegistration(reply: JsonValue | undefined): RegistrationReading {
   if (reply === undefined) return { kind: 'failed' };
-  const kind = looseEqualsNumber(member(reply, 'status'), 200) ? 'registered' : 'refused';
-  return { kind, message: messageOf(reply) };
+  if (looseEqualsNumber(member(reply, 'status'), 200)) return { kind: 'registered', message: successMessageOf(reply) };
+  return { kind: 'refused', message: messageOf(reply) };
 }
 
-export type ResendReading = { kind: 'unanswered' } | { kind: 'empty' } | { kind: 'answered'; message?: string };
+export type ResendReading = { kind: 'unanswered' } | { kind: 'empty' } | { kind: 'sent' | 'answered'; message?: string };
 
-/** "resend-otp": any reply's message is shown; JSON null is an empty reply; no answer says nothing. */
+/**
+ * "resend-otp": loosely 200 is a code sent, whose message shows when it has one; any other reply's
+ * message is shown; JSON null is an empty reply; no answer says nothing.
+ */
 export function readResendOtp(outcome: RequestOutcome): ResendReading {
-  if (outcome.ok) return { kind: 'answered', message: messageOf(outcome.body) };
-  return outcome.failure === 'empty' ? { kind: 'empty' } : { kind: 'unanswered' };
+  if (!outcome.ok) return outcome.failure === 'empty' ? { kind: 'empty' } : { kind: 'unanswered' };
+  const reply = outcome.body;
+  if (looseEqualsNumber(member(reply, 'status'), 200)) return { kind: 'sent', message: successMessageOf(reply) };
+  return { kind: 'answered', message: messageOf(reply) };
 }
 
 /** "logout": the number 200 or the text "200" (not " 200", not 201). */

@@ -1,12 +1,9 @@
 import type { JsonValue } from '../storage/json';
-import { identifier, listOf, orNothing, recordWith, someText, webAddress, type Shape } from './shapes';
+import { entriesOf, identifier, recordWith, successMessageOf, webAddress, type Shape } from './shapes';
 
-const pageShape = recordWith({ id: identifier, pages: orNothing(listOf(recordWith({ url: webAddress }))) });
+const pageShape = recordWith({ id: identifier, url: webAddress });
 
 test.each<[string, Shape<JsonValue | undefined>, JsonValue | undefined, boolean]>([
-  ['a text', someText, 'K9', true],
-  ['an empty text', someText, '', false],
-  ['a number as text', someText, 9, false],
   ['a number id', identifier, 0, true],
   ['a text id', identifier, 'S-1', true],
   ['an empty id', identifier, '', false],
@@ -18,12 +15,31 @@ test.each<[string, Shape<JsonValue | undefined>, JsonValue | undefined, boolean]
   ['a data address', webAddress, 'data:text/html,<script>1</script>', false],
   ['a scheme without a host', webAddress, 'https://', false],
   ['a relative address', webAddress, '/gateway/pay/1', false],
-  ['a record with its members', pageShape, { id: 3, pages: [{ url: 'https://a.example/' }], extra: true }, true],
-  ['a record without the optional list', pageShape, { id: 3, pages: null }, true],
-  ['a list with a broken entry', pageShape, { id: 3, pages: [{ url: 'https://a.example/' }, { url: 5 }] }, false],
-  ['a missing member', pageShape, { pages: [] }, false],
-  ['an inherited member does not count', pageShape, JSON.parse('{"__proto__": {"id": 3}}') as JsonValue, false],
-  ['a list is not a record', pageShape, [{ id: 3 }], false],
+  ['a record with its members', pageShape, { id: 3, url: 'https://a.example/', extra: true }, true],
+  ['a missing member', pageShape, { url: 'https://a.example/' }, false],
+  ['an inherited member does not count', pageShape, JSON.parse('{"__proto__": {"id": 3}, "url": "https://a.example/"}') as JsonValue, false],
+  ['a list is not a record', pageShape, [{ id: 3, url: 'https://a.example/' }], false],
 ])('%s: %p', (_case, shape, value, fits) => {
   expect(shape(value)).toBe(fits);
+});
+
+test.each<[string, JsonValue | undefined, JsonValue[] | undefined]>([
+  ['entries without the shape are left out, in order', [{ id: 1 }, null, 'x', { id: '' }, { id: 'b' }], [{ id: 1 }, { id: 'b' }]],
+  ['absent is an empty list', undefined, []],
+  ['null is an empty list', null, []],
+  ['a record is no list', { id: 1 }, undefined],
+  ['a text is no list', 'oops', undefined],
+])('entriesOf: %s', (_case, value, entries) => {
+  expect(entriesOf(value, recordWith({ id: identifier }))).toEqual(entries);
+});
+
+test.each<[JsonValue | undefined, string | undefined]>([
+  [{ message: 'Welcome' }, 'Welcome'],
+  [{ message: '' }, undefined],
+  [{ message: ' \n' }, undefined],
+  [{ message: null }, undefined],
+  [{ message: 5 }, undefined],
+  [{}, undefined],
+])('a success with %p shows %p', (reply, shown) => {
+  expect(successMessageOf(reply)).toBe(shown);
 });

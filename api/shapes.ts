@@ -8,27 +8,20 @@ import { member } from './reply';
 /** A test of a reply's member that TypeScript can rely on afterwards. */
 export type Shape<T extends JsonValue | undefined> = (value: JsonValue | undefined) => value is T;
 
-/** A text with at least one character. */
-export const someText: Shape<string> = (value): value is string => typeof value === 'string' && value !== '';
-
 /** An identifier as servers send one: a number or a non-empty text. */
-export const identifier: Shape<string | number> = (value): value is string | number => typeof value === 'number' || someText(value);
-
-/** A text to show, or a number shown as its digits; absent or null shows nothing. */
-export const shownValue: Shape<string | number | null | undefined> = (value): value is string | number | null | undefined =>
-  value === undefined || value === null || typeof value === 'string' || typeof value === 'number';
+export const identifier: Shape<string | number> = (value): value is string | number =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '');
 
 /** An absolute web address; anything else (a script address, a file, a bare word) is not one. */
 export const webAddress: Shape<string> = (value): value is string => typeof value === 'string' && /^https?:\/\/[^\s/?#]+/i.test(value);
 
-/** The shape, or absent, or null. */
-export function orNothing<T extends JsonValue>(shape: Shape<T>): Shape<T | null | undefined> {
-  return (value): value is T | null | undefined => value === undefined || value === null || shape(value);
-}
-
-/** A list whose every entry has the shape. */
-export function listOf<T extends JsonValue>(entry: Shape<T>): Shape<T[]> {
-  return (value): value is T[] => Array.isArray(value) && value.every((item) => entry(item));
+/**
+ * A list member read entry by entry: the entries that have the shape, in order, the others left out;
+ * absent or null is an empty list. Anything else is no list at all (undefined).
+ */
+export function entriesOf<T extends JsonValue>(value: JsonValue | undefined, entry: Shape<T>): T[] | undefined {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? value.filter((item): item is T => entry(item)) : undefined;
 }
 
 /** A record with at least these members, each of its shape; its other members are kept as they came. */
@@ -43,10 +36,19 @@ export function recordFitting(shape: Shape<JsonRecord>, value: JsonValue | undef
 }
 
 /**
- * The reply's `message` when it is text; anything else is no message, which a toast shows as the
- * generic sentence.
+ * The reply's `message` when it is text; anything else is no message, which a refusal's toast shows
+ * as the generic sentence.
  */
 export function messageOf(reply: JsonValue | undefined, ...path: string[]): string | undefined {
   const message = member(reply, ...path, 'message');
   return typeof message === 'string' ? message : undefined;
+}
+
+/**
+ * A success's `message`, only when it has something besides blanks: without one the success goes on
+ * without a toast, since "Something went wrong" would contradict what just happened.
+ */
+export function successMessageOf(reply: JsonValue | undefined): string | undefined {
+  const message = messageOf(reply);
+  return message !== undefined && message.trim() !== '' ? message : undefined;
 }

@@ -50,7 +50,7 @@ const BROKEN: Record<RequestName, BrokenReplies> = {
     refusal: { status: 403 },
   },
   'resend-otp': {
-    brokenSuccess: { status: 200, message: { text: 'sent' } },
+    // A code sent with no text message goes on silently: no success is broken here.
     refusal: { status: 400 },
     // No reply at all says nothing here; JSON null does.
     toasts: SILENT_WITHOUT_REPLY,
@@ -61,7 +61,7 @@ const BROKEN: Record<RequestName, BrokenReplies> = {
   },
   'vurud/scan-certificate': {
     mayGoTo: ['InstituteMainScreen'],
-    brokenSuccess: { status: 200, message: 'ok', data: { serialNo: 'S-1', fileUrl: 7 } },
+    brokenSuccess: { status: 200, message: 'ok', data: null },
     refusal: { status: 404 },
   },
   'scan-audit-trail': {
@@ -76,7 +76,7 @@ const BROKEN: Record<RequestName, BrokenReplies> = {
   },
   'scan from the payment page': {
     mayGoTo: ['VerifierMainScreen'],
-    brokenSuccess: { status: 1, publish: '1', payment_status: 'Credit', serial_no: 'S-1', data: 'oops' },
+    // A viewable reply is stored whole and shown as it is: no success is broken here.
     refusal: { status: 7 },
     toasts: { '1 MB message': [SOMETHING_WENT_WRONG] },
   },
@@ -85,7 +85,7 @@ const BROKEN: Record<RequestName, BrokenReplies> = {
     refusal: { status: 0 },
   },
   'gateway status': {
-    brokenSuccess: { success: true, payment_request: { status: 'Completed', payments: 'MOJO-1' } },
+    // Found, the payment request leads to one result screen or the other whatever it holds.
     refusal: { success: 'maybe' },
     toasts: { '1 MB message': [SOMETHING_WENT_WRONG] },
   },
@@ -94,7 +94,7 @@ const BROKEN: Record<RequestName, BrokenReplies> = {
     refusal: { status: 'false' },
   },
   'student_certificate.php': {
-    brokenSuccess: { status: 'true', Data: [{ document_no: 'D-1', url: 'http://127.0.0.1/d.pdf' }, { document_no: 'D-2' }] },
+    brokenSuccess: { status: 'true', Data: { document_no: 'D-1', url: 'http://127.0.0.1/d.pdf' } },
     refusal: { status: 'false' },
   },
   'logout_app.php': {
@@ -102,7 +102,7 @@ const BROKEN: Record<RequestName, BrokenReplies> = {
     toasts: { '1 MB message': [SOMETHING_WENT_WRONG] },
   },
   'scan-history': {
-    brokenSuccess: { status: 200, data: [{ document_id: { path: 'x' }, scan_result: 1 }] },
+    brokenSuccess: { status: 200, data: { document_id: 'D-1', scan_result: 1 } },
     refusal: { status: 409 },
     // A status the screen does not know shows nothing.
     toasts: { 'JSON list': [], 'empty record': [], 'wrong types': [] },

@@ -143,8 +143,11 @@ export default class OTPVerification extends RouteScreen<OTPVerificationState> {
 
   async _resendOTP(): Promise<void> {
     const reading = readResendOtp(await sendServerRequest('resend-otp', { form: [['mobile_no', this.phnNo]] }));
-    // A resend answered with JSON null gets a message, while a resend that got no reply at all stays silent.
-    if (reading.kind === 'answered') showToastMsg(reading.message);
+    // A code sent says so only in the server's own words; a resend answered with JSON null gets a
+    // message, while a resend that got no reply at all stays silent.
+    if (reading.kind === 'sent') {
+      if (reading.message !== undefined) showToastMsg(reading.message);
+    } else if (reading.kind === 'answered') showToastMsg(reading.message);
     else if (reading.kind === 'empty') showToastMsg(SOMETHING_WENT_WRONG);
   }
 

@@ -28,6 +28,22 @@ test('the student screens hand the address over unchanged', () => {
   expect(pdfSource()).toEqual({ uri: 'https://host/a b%20c.pdf', cache: true });
 });
 
+test.each([
+  ['encoded', true, ' https://host/a b.pdf\n', 'https://host/a%20b.pdf'],
+  ['unchanged', false, '\thttps://host/a b.pdf ', 'https://host/a b.pdf'],
+])('an address handed over %s loses the blanks at its ends', (_case, uriEncoded, address, uri) => {
+  render(<DocumentPane heading="Certificate" address={address} uriEncoded={uriEncoded} />);
+
+  expect(pdfSource()).toEqual({ uri, cache: true });
+});
+
+test('an address of blanks only shows no document and no message', () => {
+  render(<ScreenWithNotFound address={'  \n'} />);
+
+  expect(screen.queryByTestId('pdf-view')).toBeNull();
+  expect(screen.queryByText('PDF not found')).toBeNull();
+});
+
 test('a screen that asks for it shows "PDF not found" in place of the view after an error, for good', () => {
   render(<ScreenWithNotFound address="https://host/missing.pdf" />);
 

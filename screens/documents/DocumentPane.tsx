@@ -24,7 +24,9 @@ interface DocumentPaneProps {
 /** A result screen's PDF: a heading and the document, 0.7 of the window's height. */
 export function DocumentPane({ heading, address, uriEncoded, notFound = false, onPdfError, onDownloadPress }: DocumentPaneProps): ReactElement {
   const { height } = useWindowDimensions();
-  const uri = uriEncoded ? encodeDocumentAddress(address) : address;
+  // Blanks at the ends are no part of an address; one that is only blanks is no document.
+  const trimmed = address.trim();
+  const uri = uriEncoded ? encodeDocumentAddress(trimmed) : trimmed;
 
   return (
     <View testID="document-pane" style={[styles.pane, { height: height * 0.7 }]}>

@@ -9,8 +9,9 @@ import { colours, fontSizes } from '../../widgets/theme';
 /** One entry of the student's document list, a record as the server sends it (`url`, `document_no`). */
 export type StudentDocument = JsonRecord;
 
+/** The document's address, blanks at its ends dropped; empty when it has none, which shows no document. */
 export function documentAddressOf(document: StudentDocument): string {
-  return textOf(member(document, 'url'));
+  return textOf(member(document, 'url')).trim();
 }
 
 export function documentNumberOf(document: StudentDocument): string {

@@ -47,11 +47,13 @@ describe('SuccessTransaction', () => {
     ['no payments', { status: 'Completed' }],
     ['an empty list', { status: 'Completed', payments: [] }],
     ['a payment without an id', { status: 'Completed', payments: [{ status: 'Credit' }] }],
-  ])('a completed request with %s names no payment: no reply, the payment page stays', async (_case, paymentRequest) => {
+  ])('a completed request with %s is still paid: the success screen, with no transaction id', async (_case, paymentRequest) => {
     await finishPayment(paymentRequest);
 
-    expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
-    expect(currentStack().at(-1)).toBe('PaymentWebView');
+    expect(currentStack().at(-1)).toBe('SuccessTransaction');
+    expect(screen.getByText('Transaction successful')).toBeTruthy();
+    expect(screen.getByText('Transaction ID : ', exactly)).toBeTruthy();
+    expect(screen.queryByText('Something went wrong. Please try again later')).toBeNull();
   });
 
   test('OK opens the certificate view without a record: it shows the scan result in storage', async () => {
