@@ -182,7 +182,8 @@ interface BareDecode {
   height: number;
 }
 
-async function bareDecode(browser: Browser, origin: string): Promise<BareDecode> {
+/** `formats` as zxing-wasm takes them: QR codes only by default; an empty list is every format, as the app reads. */
+async function bareDecode(browser: Browser, origin: string, formats: string[] = ['QRCode']): Promise<BareDecode> {
   const context = await browser.newContext({ permissions: ['camera'] });
   await context.route(`${origin}/__bench/**`, async (route) => {
     const served = BARE_FILES[new URL(route.request().url()).pathname];
@@ -192,7 +193,7 @@ async function bareDecode(browser: Browser, origin: string): Promise<BareDecode>
   });
   const page = await context.newPage();
   await page.goto(`${origin}/__bench/frame.html`);
-  const result = (await page.evaluate(`(${BARE_DECODE_SCRIPT.trim()})(${JSON.stringify({ formats: ['QRCode'], runs: 20 })})`)) as BareDecode;
+  const result = (await page.evaluate(`(${BARE_DECODE_SCRIPT.trim()})(${JSON.stringify({ formats, runs: 20 })})`)) as BareDecode;
   await context.close();
   return result;
 }
@@ -317,5 +318,11 @@ export async function benchScanner(bench: Bench): Promise<void> {
   const empty = await emptyFrame(run);
   figure(`main thread's longest task, empty frame, ${WATCH_MS / 1000} s`, [empty.longestTask], bareBlankNote);
   figure(`main thread's longest task, no scanner, ${WATCH_MS / 1000} s`, [empty.idleLongestTask], 'the same page before the scanner opens');
-  figure('decode per frame in the worker, empty frame', empty.decodes, `frame handed over -> answer; ${bareBlankNote}`);
+  figure('decode per frame in the worker, empty frame', empty.decodes, `frame handed over -> answer, every format; ${bareBlankNote}`);
+
+  // What reading every kind of code costs beside QR codes alone, per frame, bare on the main thread.
+  const everyCode = await bareDecode(await run.browser('certificate'), run.origin, []);
+  const everyBlank = await bareDecode(await run.browser('blank'), run.origin, []);
+  figure('bare decode, code frame, every format', everyCode.times, `QR only: ${ms(median(bareCode.times)).trim()} (code ${everyCode.text === null ? 'NOT found' : 'found'})`);
+  figure('bare decode, empty frame, every format', everyBlank.times, `QR only: ${ms(median(bareBlank.times)).trim()}`);
 }

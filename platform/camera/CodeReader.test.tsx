@@ -24,7 +24,7 @@ describe('the text delivered for a code is the text the code holds', () => {
     ['a reader that gives a raw value of null', { data: 'K9', raw: null }, 'K9'],
   ])('%s', (_case, values, expected) => {
     const onRead = jest.fn();
-    render(<CodeReader active codes="qr" onRead={onRead} onNoCodeInPicture={jest.fn()} />);
+    render(<CodeReader active onRead={onRead} onNoCodeInPicture={jest.fn()} />);
 
     showCode({ type: 'qr', ...values });
 
@@ -39,7 +39,7 @@ describe('the torch', () => {
 
   test('follows its switch, which tells its state, and goes out when the reader stops', () => {
     // Given a reader with the torch off
-    const view = render(<CodeReader active codes="qr" onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
+    const view = render(<CodeReader active onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
     expect(torchProp()).toBe(false);
     expect(torchShowsOn(false)).toBe(true);
 
@@ -52,9 +52,9 @@ describe('the torch', () => {
     fireEvent.press(torch());
 
     // Then a reader that stops (a code was read) puts it out, and made active again it starts dark
-    view.rerender(<CodeReader active={false} codes="qr" onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
+    view.rerender(<CodeReader active={false} onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
     expect(torchProp()).toBe(false);
-    view.rerender(<CodeReader active codes="qr" onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
+    view.rerender(<CodeReader active onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
     expect(torchProp()).toBe(false);
     expect(torchShowsOn(false)).toBe(true);
   });
@@ -67,7 +67,7 @@ describe('the zoom', () => {
   });
 
   test('follows a two-finger pinch over the picture, within the camera\'s range; one finger does nothing', () => {
-    render(<CodeReader active codes="qr" onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
+    render(<CodeReader active onRead={jest.fn()} onNoCodeInPicture={jest.fn()} />);
     const picture = screen.getByTestId('code-reader-picture');
     // Straight to the responder handlers: the test renderer has no touch system of its own.
     const touch = (phase: string, event: ReturnType<typeof fingers>): void => {

@@ -71,7 +71,7 @@ const onNoCodeInPicture = jest.fn();
 
 async function showReader(onRead: (text: string) => void, active = true): Promise<void> {
   await act(async () => {
-    root.render(<CodeReader active={active} codes="qr" onRead={onRead} onNoCodeInPicture={onNoCodeInPicture} />);
+    root.render(<CodeReader active={active} onRead={onRead} onNoCodeInPicture={onNoCodeInPicture} />);
   });
 }
 
@@ -97,9 +97,9 @@ test('without a camera it says why, and a picture file is read instead', async (
   decode.mockResolvedValueOnce('Name: Asha\nK9');
   await choosePicture();
 
-  // Then its text is delivered as a read, looked for among the scanner's kinds of code
+  // Then its text is delivered as a read, decoded like a camera frame
   expect(onRead).toHaveBeenCalledWith('Name: Asha\nK9');
-  expect(decode).toHaveBeenCalledWith(expect.any(File), 'qr');
+  expect(decode).toHaveBeenCalledWith(expect.any(File));
 });
 
 test('a refused permission is said plainly, and a picture without a code says so', async () => {

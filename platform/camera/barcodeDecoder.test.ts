@@ -19,18 +19,28 @@ test('a decoder that failed to load (offline) is loaded again later, and then re
 
   // Given the decoder's WebAssembly cannot be fetched
   prepare.mockRejectedValueOnce(new Error('Failed to fetch'));
-  await expect(decodeCode(picture, 'qr')).rejects.toThrow('Failed to fetch');
+  await expect(decodeCode(picture)).rejects.toThrow('Failed to fetch');
   expect(jest.mocked(purgeZXingModule)).toHaveBeenCalled();
 
   // When pictures keep coming at once, the load is not hammered
-  await expect(decodeCode(picture, 'qr')).rejects.toThrow();
+  await expect(decodeCode(picture)).rejects.toThrow();
   expect(prepare).toHaveBeenCalledTimes(1);
 
   // Then, once the pause is over and the network is back, the next picture loads it and reads
   clock += RELOAD_PAUSE_MS;
   prepare.mockResolvedValueOnce({});
-  await expect(decodeCode(picture, 'qr')).resolves.toBe('KEY-1');
-  await expect(decodeCode(picture, 'qr')).resolves.toBe('KEY-1');
+  await expect(decodeCode(picture)).resolves.toBe('KEY-1');
+  await expect(decodeCode(picture)).resolves.toBe('KEY-1');
   expect(prepare).toHaveBeenCalledTimes(2);
   expect(prepare.mock.calls[1]?.[0]).toMatchObject({ fireImmediately: true });
+});
+
+test('a picture is read for every format the decoder knows, one code at most', async () => {
+  prepare.mockResolvedValue({});
+  read.mockResolvedValue([{ isValid: false, text: 'smudge' }, { isValid: true, text: 'BC-1' }] as Awaited<ReturnType<typeof readBarcodes>>);
+
+  await expect(decodeCode(picture)).resolves.toBe('BC-1');
+
+  // An empty list of formats is zxing-wasm's "every format".
+  expect(read).toHaveBeenLastCalledWith(picture, expect.objectContaining({ formats: [], maxNumberOfSymbols: 1 }));
 });

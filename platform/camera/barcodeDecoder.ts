@@ -1,7 +1,6 @@
 import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
 import { ZXING_WASM_PATH } from './decoderMessages';
-import type { CodeKinds } from './types';
 
 /**
  * Left to itself zxing-wasm fetches its WebAssembly from a public CDN; the app serves its own copy.
@@ -56,26 +55,19 @@ export function preloadDecoder(): void {
   loadDecoder().catch(() => undefined);
 }
 
-/** zxing-wasm's formats for each kind of scanner. */
-const ZXING_FORMATS: Record<CodeKinds, ReaderOptions['formats']> = {
-  qr: ['QRCode'],
-  'qr-and-1d': ['QRCode', 'Code128', 'Code39', 'Code93', 'EAN13', 'EAN8', 'UPCA', 'UPCE', 'ITF', 'Codabar'],
+const READER_OPTIONS: ReaderOptions = {
+  // Every format zxing-wasm reads.
+  formats: [],
+  tryHarder: true,
+  maxNumberOfSymbols: 1,
+  // The bytes as text, without the human-readable decorations (such as GS1's brackets).
+  textMode: 'Plain',
 };
 
-function readerOptions(codes: CodeKinds): ReaderOptions {
-  return {
-    formats: ZXING_FORMATS[codes],
-    tryHarder: true,
-    maxNumberOfSymbols: 1,
-    // The bytes as text, without the human-readable decorations (such as GS1's brackets).
-    textMode: 'Plain',
-  };
-}
-
 /** The text of the first valid code in a picture (a camera frame or an image file), or null. */
-export async function decodeCode(picture: ImageData | Blob, codes: CodeKinds): Promise<string | null> {
+export async function decodeCode(picture: ImageData | Blob): Promise<string | null> {
   await loadDecoder();
-  const results = await readBarcodes(picture, readerOptions(codes));
+  const results = await readBarcodes(picture, READER_OPTIONS);
   const found = results.find((result) => result.isValid);
   return found ? found.text : null;
 }

@@ -28,9 +28,9 @@ let setUp: () => void = () => undefined;
 /** Decodes wait for the setup message, so that the decoder is loaded once, the way the page says. */
 const ready = new Promise<void>((resolve) => (setUp = resolve));
 
-function decode({ id, picture, codes }: DecodeRequest): void {
+function decode({ id, picture }: DecodeRequest): void {
   ready
-    .then(() => decodeCode(picture instanceof Blob ? picture : pixelsOf(picture), codes))
+    .then(() => decodeCode(picture instanceof Blob ? picture : pixelsOf(picture)))
     .then(
       (text) => scope.postMessage({ id, text }),
       (error: unknown) => scope.postMessage({ id, failure: error instanceof Error ? error.message : 'unknown error' }),
@@ -47,7 +47,7 @@ scope.onmessage = ({ data }) => {
   // the first frame comes. Frames wait for that first run rather than compete with it.
   preloadDecoder();
   const { data: warmUp, width, height } = warmUpPixels();
-  decodeCode(new ImageData(warmUp, width, height), 'qr')
+  decodeCode(new ImageData(warmUp, width, height))
     .catch(() => null)
     .then(setUp);
 };

@@ -1,5 +1,3 @@
-import type { CodeKinds } from './types';
-
 /** Where the app serves the decoder's WebAssembly (copied from zxing-wasm into public/). */
 export const ZXING_WASM_PATH = '/zxing_reader.wasm';
 
@@ -17,7 +15,6 @@ export interface DecodeRequest {
   kind: 'decode';
   id: number;
   picture: ImageBitmap | Blob;
-  codes: CodeKinds;
 }
 
 /** The worker's answer: the text of the first code found (null for none), or why it could not look. */

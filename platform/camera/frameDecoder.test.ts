@@ -55,13 +55,13 @@ test('the worker starts with the decoder and gets the compiled WebAssembly; a fr
 
   const camera = frame();
   const file = new Blob(['png']);
-  const fromCamera = decoder.decode(camera, 'qr');
-  const fromFile = decoder.decode(file, 'qr-and-1d');
+  const fromCamera = decoder.decode(camera);
+  const fromFile = decoder.decode(file);
   await started();
 
   expect(worker?.sent).toEqual([
-    { request: { kind: 'decode', id: 1, picture: camera, codes: 'qr' }, transfer: [camera] },
-    { request: { kind: 'decode', id: 2, picture: file, codes: 'qr-and-1d' }, transfer: [] },
+    { request: { kind: 'decode', id: 1, picture: camera }, transfer: [camera] },
+    { request: { kind: 'decode', id: 2, picture: file }, transfer: [] },
   ]);
   // Answers may come in any order
   worker?.answer({ id: 2, text: 'BC-1' });
@@ -80,7 +80,7 @@ test.each([
   const decoder = startFrameDecoder(create, () => clock, () => Promise.resolve(null));
 
   // Given the worker does not start
-  const failed = expect(decoder.decode(frame(), 'qr')).rejects.toThrow('could not be started');
+  const failed = expect(decoder.decode(frame())).rejects.toThrow('could not be started');
   await started();
   workers[0]?.failToStart();
   await failed;
@@ -88,13 +88,13 @@ test.each([
 
   // When frames keep coming at once, no worker is started for them and each frame is let go
   const early = frame();
-  await expect(decoder.decode(early, 'qr')).rejects.toThrow('not started yet');
+  await expect(decoder.decode(early)).rejects.toThrow('not started yet');
   expect(early.close).toHaveBeenCalled();
   expect(create).toHaveBeenCalledTimes(1);
 
   // Then after the pause the next frame starts a new worker, which reads
   clock += WORKER_RETRY_PAUSE_MS;
-  const later = decoder.decode(frame(), 'qr');
+  const later = decoder.decode(frame());
   expect(create).toHaveBeenCalledTimes(2);
   await started();
   const worker = workers.at(-1);
@@ -105,7 +105,7 @@ test.each([
 test('stopping ends the worker, fails what it was decoding, and refuses later pictures', async () => {
   const { workers, create } = fakeWorkers();
   const decoder = startFrameDecoder(create, Date.now, compiled);
-  const ended = expect(decoder.decode(frame(), 'qr')).rejects.toThrow('ended');
+  const ended = expect(decoder.decode(frame())).rejects.toThrow('ended');
   await started();
 
   decoder.stop();
@@ -113,6 +113,6 @@ test('stopping ends the worker, fails what it was decoding, and refuses later pi
 
   expect(workers[0]?.terminated).toBe(true);
   await ended;
-  await expect(decoder.decode(new Blob(['png']), 'qr')).rejects.toThrow('ended');
+  await expect(decoder.decode(new Blob(['png']))).rejects.toThrow('ended');
   expect(create).toHaveBeenCalledTimes(1);
 });

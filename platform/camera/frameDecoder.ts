@@ -2,14 +2,13 @@ import { keptLoad } from '../../foundation/keptLoad';
 import { compiledDecoder } from './compiledDecoder';
 import { createDecoderWorker } from './createDecoderWorker';
 import type { DecodeReply, DecodeRequest, DecoderSetup } from './decoderMessages';
-import type { CodeKinds } from './types';
 
 /** A worker that failed to start (its script could not be fetched: offline) is started again after this long. */
 export const WORKER_RETRY_PAUSE_MS = 2000;
 
 export interface FrameDecoder {
   /** The text of the first code of the given kinds in the picture, or null; a frame is handed over to the worker. */
-  decode(picture: ImageBitmap | Blob, codes: CodeKinds): Promise<string | null>;
+  decode(picture: ImageBitmap | Blob): Promise<string | null>;
   /** Ends the worker; later decodes are refused. */
   stop(): void;
 }
@@ -85,7 +84,7 @@ export function startFrameDecoder(
   running();
 
   return {
-    decode(picture, codes) {
+    decode(picture) {
       const target = running();
       if (target === null) {
         // A frame nobody will decode is let go at once rather than left to the garbage collector.
@@ -94,7 +93,7 @@ export function startFrameDecoder(
       }
       const id = nextId;
       nextId += 1;
-      const request: DecodeRequest = { kind: 'decode', id, picture, codes };
+      const request: DecodeRequest = { kind: 'decode', id, picture };
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
         target.then(

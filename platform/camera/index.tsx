@@ -7,21 +7,18 @@ import { codeText } from './codeText';
 import { scanPhoto } from './photoScan';
 import { cameraZoomAfterPinch, usePinchZoom } from './pinchZoom';
 import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
-import type { CodeKinds, CodeReaderProps } from './types';
+import type { CodeReaderProps } from './types';
 import { colours, fontSizes } from '../../widgets/theme';
 
-export type { CodeKinds, CodeReaderProps, MarkerStyle } from './types';
+export type { CodeReaderProps, MarkerStyle } from './types';
 
 const PHOTO_BUTTON_TEXT = 'Scan from a photo';
 
-/** The types of ML Kit's scanner for each kind of scanner. */
-const BARCODE_TYPES: Record<CodeKinds, BarcodeType[]> = {
-  qr: ['qr'],
-  'qr-and-1d': ['qr', 'code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a', 'upc_e', 'itf14', 'codabar'],
-};
+/** Every type of code that ML Kit's scanner reads. */
+const BARCODE_TYPES: BarcodeType[] = ['qr', 'aztec', 'datamatrix', 'pdf417', 'code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a', 'upc_e', 'itf14', 'codabar'];
 
 /** The phone's camera with its barcode scanner (Google's ML Kit on Android), or a photo from the gallery. */
-export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, style }: CodeReaderProps): ReactElement {
+export function CodeReader({ active, onRead, onNoCodeInPicture, marker, style }: CodeReaderProps): ReactElement {
   const [permission, requestPermission] = useCameraPermissions();
   const asked = useRef(false);
   const [torchOn, setTorchOn] = useState(false);
@@ -48,7 +45,7 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
 
   const readPhoto = async (): Promise<void> => {
     setPickingPhoto(true);
-    const outcome = await scanPhoto(BARCODE_TYPES[codes]).catch(() => ({ kind: 'cancelled' }) as const);
+    const outcome = await scanPhoto(BARCODE_TYPES).catch(() => ({ kind: 'cancelled' }) as const);
     setPickingPhoto(false);
     if (!latest.current.active) return;
     if (outcome.kind === 'read') latest.current.onRead(outcome.text);
@@ -82,7 +79,7 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
         // expo-camera tells nothing of the phone's flash unit and ignores the torch where there is none.
         enableTorch={active && torchOn}
         zoom={pinch.zoom}
-        barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES[codes] }}
+        barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
         // Passing no handler stops the scanner, so nothing is read while the reader is inactive.
         onBarcodeScanned={active ? handleScanned : undefined}
       />

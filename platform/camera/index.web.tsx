@@ -13,7 +13,7 @@ import { captureFrame, whenNextFrame } from './videoFrames';
 import { findInPdfPages, isPdfFile } from '../pdf/pagePictures.web';
 import { colours, fontSizes } from '../../widgets/theme';
 
-export type { CodeKinds, CodeReaderProps, MarkerStyle } from './types';
+export type { CodeReaderProps, MarkerStyle } from './types';
 
 export const FILE_BUTTON_TEXT = 'Scan from an image file';
 
@@ -36,7 +36,7 @@ function startPlaying(video: HTMLVideoElement): void {
  * page's main thread, and a picture file as the alternative (and the only way where the page has
  * no camera or was refused it).
  */
-export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, style }: CodeReaderProps): ReactElement {
+export function CodeReader({ active, onRead, onNoCodeInPicture, marker, style }: CodeReaderProps): ReactElement {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const fileInputRef = useRef<HTMLInputElement | null>(null);
   const decoderRef = useRef<FrameDecoder | null>(null);
@@ -90,7 +90,7 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
       // One frame at a time: the next is taken when the decode of the last one has ended.
       stopLoop = startDecodeLoop({
         grabFrame: () => captureFrame(video),
-        decode: (frame) => frame.then((bitmap) => decoder.decode(bitmap, codes)),
+        decode: (frame) => frame.then((bitmap) => decoder.decode(bitmap)),
         onText: (text) => latest.current.onRead(text),
         intervalMs: 0,
         schedule: whenNextFrame(video),
@@ -108,7 +108,7 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
       if (video !== null) video.srcObject = null;
       setCamera({ kind: 'starting' });
     };
-  }, [active, codes, setZoom]);
+  }, [active, setZoom]);
 
   const handleFileChosen = (event: ChangeEvent<HTMLInputElement>): void => {
     const input = event.currentTarget;
@@ -123,7 +123,7 @@ export function CodeReader({ active, codes, onRead, onNoCodeInPicture, marker, s
     if (decoder === null) return;
     // A certificate that came as a PDF is drawn page by page and searched like a picture.
     const found = isPdfFile(file).then((pdf) =>
-      pdf ? findInPdfPages(file, (page) => decoder.decode(page, codes)) : decoder.decode(file, codes),
+      pdf ? findInPdfPages(file, (page) => decoder.decode(page)) : decoder.decode(file),
     );
     found.then((text) => {
       if (text === null) noCode();

@@ -25,7 +25,6 @@ const BARCODE_MARKER: MarkerStyle = { height: 100, borderColor: colours.barcodeM
 export default class InstituteAuditScanScreen extends InstituteScannerScreen<InstituteScannerState> {
   override state: InstituteScannerState = { ...SCANNER_START_STATE, isConnected: AppConfig.ISNETCONNECTED };
 
-  protected readonly codes = 'qr-and-1d';
   protected override readonly marker = BARCODE_MARKER;
 
   protected override hint(): string {

@@ -30,8 +30,6 @@ interface InstituteScanState extends InstituteScannerState {
 export default class InstituteScanScreen extends InstituteScannerScreen<InstituteScanState> {
   override state: InstituteScanState = { ...SCANNER_START_STATE, showCameraText: true, isConnected: AppConfig.ISNETCONNECTED };
 
-  protected readonly codes = 'qr';
-
   protected override hint(): string | null {
     return this.state.showCameraText ? QR_HINT : null;
   }

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteName } from '../../foundation/routes';
-import { CodeReader, type CodeKinds, type MarkerStyle } from '../../platform/camera';
+import { CodeReader, type MarkerStyle } from '../../platform/camera';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
@@ -72,8 +72,6 @@ interface ScannerLayoutProps {
   loaderText: string;
   showCamera: boolean;
   onRead(event: ScanReadEvent): void;
-  /** What the camera looks for. */
-  codes: CodeKinds;
   marker?: MarkerStyle;
   /** Shown in white over the lower part of the picture; null shows none. */
   hint: string | null;
@@ -81,7 +79,7 @@ interface ScannerLayoutProps {
 
 /** A scanner screen: header, offline strip, busy overlay, the camera over the rest, and its hint. */
 export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
-  const { prop, role, loading, loaderText, showCamera, onRead, codes, marker, hint } = props;
+  const { prop, role, loading, loaderText, showCamera, onRead, marker, hint } = props;
   // The hint keeps one tenth of the window's width from the left edge as the window is now.
   const { width } = useWindowDimensions();
   return (
@@ -100,7 +98,6 @@ export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
         {showCamera ? (
           <CodeReader
             active
-            codes={codes}
             // A photo from the gallery comes the same way as the camera's read.
             onRead={(text) => onRead({ data: text })}
             onNoCodeInPicture={() => showToastMsg(NO_CODE_IN_PICTURE)}

@@ -1,7 +1,7 @@
 import type { Component, ReactNode } from 'react';
 
 import { openPhoneSettings } from '../../platform/linking';
-import type { CodeKinds, MarkerStyle } from '../../platform/camera';
+import type { MarkerStyle } from '../../platform/camera';
 import type { ScreenProps } from '../../platform/navigation';
 import { startTimer } from '../../platform/timers';
 import { RouteScreen } from '../RouteScreen';
@@ -19,8 +19,6 @@ export abstract class ScannerScreen<S extends ScannerState> extends RouteScreen<
   protected abstract readonly role: ScannerRole;
   /** Where the stored record holds the user's name. */
   protected abstract readonly nameMember: 'username' | 'institute_username';
-  /** What the camera looks for. */
-  protected abstract readonly codes: CodeKinds;
   protected readonly marker?: MarkerStyle;
 
   /** The hint over the picture; none by default. */
@@ -75,7 +73,6 @@ export abstract class ScannerScreen<S extends ScannerState> extends RouteScreen<
         loaderText={loaderText}
         showCamera={showCamera}
         onRead={this.onSuccess}
-        codes={this.codes}
         marker={this.marker}
         hint={this.hint()}
       />

@@ -31,8 +31,6 @@ interface VerifierScanState extends ScannerState {
 export default class VerifierScanScreen extends ScannerScreen<VerifierScanState> {
   override state: VerifierScanState = { ...SCANNER_START_STATE, showCameraText: true };
 
-  protected readonly codes = 'qr';
-
   protected readonly role = VERIFIER_SCANNER;
   protected readonly nameMember = 'username';
 

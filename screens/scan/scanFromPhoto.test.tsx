@@ -46,9 +46,9 @@ test('a photo with a Tolv code goes down the camera read\'s road: the same reque
   pictureHolds({ data: 'Name: Asha', raw: 'Name: Asha\nK9-TOLV' });
   await pressScanFromPhoto();
 
-  // Then only pictures were offered, the photo was read for QR codes, and the raw text was sent as a camera read is
+  // Then only pictures were offered, the photo was read for codes, and the raw text was sent as a camera read is
   expect(pick).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'] }));
-  expect(scanPicture).toHaveBeenCalledWith(photo, ['qr']);
+  expect(scanPicture).toHaveBeenCalledWith(photo, expect.arrayContaining(['qr']));
   expectSent(server, 'scan', 'ver-token', [
     ['key', 'K9-TOLV'],
     ['device_type', 'android'],
@@ -58,7 +58,26 @@ test('a photo with a Tolv code goes down the camera read\'s road: the same reque
   expect(currentStack().at(-1)).toBe('CertificateViewScreen');
 });
 
-test('the audit scanner reads a photo for barcodes as well as QR codes', async () => {
+// Every type that ML Kit's scanner knows.
+const EVERY_CODE_TYPE = ['aztec', 'codabar', 'code128', 'code39', 'code93', 'datamatrix', 'ean13', 'ean8', 'itf14', 'pdf417', 'qr', 'upc_a', 'upc_e'];
+
+test.each(['VerifierScanScreen', 'InstituteScanScreen', 'InstituteAuditScanScreen'] as const)(
+  '%s reads every kind of code, from the camera and from a photo',
+  async (scanner) => {
+    await openScanner(scanner, scanner === 'VerifierScanScreen' ? verifier : instituteUser);
+
+    userPicksPhoto();
+    pictureHolds();
+    await pressScanFromPhoto();
+
+    const cameraSettings = (screen.getByTestId('camera-view').props as { barcodeScannerSettings: { barcodeTypes: string[] } }).barcodeScannerSettings;
+    expect([...cameraSettings.barcodeTypes].sort()).toEqual(EVERY_CODE_TYPE);
+    const [, photoTypes] = scanPicture.mock.calls[0] ?? [];
+    expect([...(photoTypes ?? [])].sort()).toEqual(EVERY_CODE_TYPE);
+  },
+);
+
+test('the audit scanner sends a barcode read from a photo', async () => {
   server.reply({ json: { status: 500, message: 'Unknown barcode' } });
   await openScanner('InstituteAuditScanScreen', instituteUser);
 
@@ -66,8 +85,6 @@ test('the audit scanner reads a photo for barcodes as well as QR codes', async (
   pictureHolds({ data: 'BC123456', raw: 'BC123456' });
   await pressScanFromPhoto();
 
-  const [, types] = scanPicture.mock.calls[0] ?? [];
-  expect(types).toEqual(expect.arrayContaining(['qr', 'code128', 'ean13', 'itf14']));
   expect(server.lastRequestTo('scan-audit-trail')?.form?.[0]).toEqual(['key', 'BC123456']);
 });
 
