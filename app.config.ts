@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
+import appName from './foundation/appName.json';
+
 // Settings are read by the app itself from EXPO_PUBLIC_* at bundle time (foundation/settings.ts);
 // this file only describes the native and web shells.
 const config: ExpoConfig = {
-  // The launcher label; the root stays registered as "brimWater" (foundation/AppConfig.ts).
-  name: 'Tolv Scan',
+  // The launcher label: the app's display name, beside the name its root is registered under.
+  name: appName.displayName,
   slug: 'brimwater-tolv-scan',
   version: '1.0.0',
   orientation: 'portrait',

@@ -1,3 +1,4 @@
+import appNames from './appName.json';
 import { settings } from './settings';
 
 /** Header names in the order they are sent; `accesstoken` joins once a token-setting call has run. */
@@ -29,4 +30,8 @@ export const AppConfig: AppConfigRecord = {
   },
 };
 
-export const appName = Object.freeze({ name: 'brimWater', displayName: 'brimWater' });
+/**
+ * The name the root is registered under and the name on the phone's launcher. Kept as JSON so that
+ * the build's configuration (app.config.ts), which cannot load TypeScript modules, reads the same.
+ */
+export const appName: Readonly<{ name: string; displayName: string }> = Object.freeze(appNames);

@@ -12,7 +12,8 @@ const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('@expo/config-plugins');
 
 const PACKAGE_ID = 'edu.brimwater.tolvscan';
-const LAUNCHER_LABEL = 'Tolv Scan';
+/** The app's display name, the one the root is registered under too. */
+const LAUNCHER_LABEL = 'brimWater';
 /** Camera for the codes, internet and network state for the server and the offline strip, vibration for the scan's buzz. */
 const PERMISSIONS = ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'VIBRATE'].map((name) => `android.permission.${name}`);
 /** Every storage domain, left out of the cloud backup and of the copy to a new phone. */
