@@ -300,10 +300,15 @@ describe('sessions per account', () => {
     try {
       const raviLogin = await verifierToken(looped, ravi.username, ravi.password);
       const logins = [];
-      for (let i = 0; i < 8; i += 1) logins.push(await verifierToken(looped, asha.username, asha.password));
-      assert.equal(looped.rows("SELECT COUNT(*) AS n FROM sessions WHERE role = 'verifier'")[0]?.n, 6);
+      for (let i = 0; i < 3; i += 1) logins.push(await verifierToken(looped, asha.username, asha.password));
+      // Logged-out sessions take no place among the five, however new they are.
+      for (let i = 0; i < 3; i += 1) await post(looped, 'logout', null, { token: (await verifierToken(looped, asha.username, asha.password)).token });
+      for (let i = 0; i < 2; i += 1) logins.push(await verifierToken(looped, asha.username, asha.password));
       const history = async (login: { token: string; id: number }): Promise<unknown> =>
         (await post(looped, 'scan-history', { device_type: 'android', user_id: String(login.id) }, { token: login.token })).body.status;
+      assert.deepEqual(await Promise.all(logins.map(history)), [200, 200, 200, 200, 200]);
+      for (let i = 0; i < 3; i += 1) logins.push(await verifierToken(looped, asha.username, asha.password));
+      assert.equal(looped.rows("SELECT COUNT(*) AS n FROM sessions WHERE role = 'verifier'")[0]?.n, 6);
       assert.deepEqual(await Promise.all(logins.map(history)), [403, 403, 403, 200, 200, 200, 200, 200]);
       // Another account's session is not touched.
       assert.equal(await history(raviLogin), 200);

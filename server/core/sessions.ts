@@ -64,6 +64,8 @@ export class Sessions {
         now,
         row.expires_at,
       );
+      // Ended and expired sessions take no place: only live ones count, the newest kept.
+      statement(this.db, 'DELETE FROM sessions WHERE role = ? AND user_id = ? AND (ended_at IS NOT NULL OR expires_at <= ?)').run(role, userId, now);
       const old = statement(this.db, 'SELECT token_hash FROM sessions WHERE role = ? AND user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?')
         .pluck()
         .all(role, userId, sessionsPerAccount) as string[];
