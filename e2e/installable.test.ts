@@ -29,6 +29,17 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
+/** The paths of everything in the page's caches. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+}
+
 /** Every picture on the screen has been drawn (loaded, with a size). */
 async function seePicturesDrawn(page: Page): Promise<void> {
   const pictures = await page.evaluate(() => Array.from(document.images).map((image) => ({ src: image.src, drawn: image.complete && image.naturalWidth > 0 })));
@@ -131,15 +142,36 @@ describe('the installable app', () => {
       assert.equal(await page.locator('#root').count(), 0, 'the demo page, not the app');
 
       // Then the caches hold the app shell only
-      const kept = await page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-        }
-        return urls;
-      });
-      assert.ok(kept.some((path) => path.endsWith('/zxing_reader.wasm')), 'the shell is kept');
+      const kept = await keptPaths(page);
+      assert.ok(kept.some((path) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(path)), 'the shell is kept');
       assert.deepEqual(kept.filter((path) => /^\/(api|documents|gateway|demo|WebApp|services)(\/|$)/.test(path)), []);
+    }));
+
+  test('the PDF worker and the WebAssembly are not fetched by a first visit, and are kept once the app first fetches them', () =>
+    run.flow('installable-on-demand-kept', async ({ page, origin }) => {
+      const fetched: string[] = [];
+      page.context().on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      await page.goto(`${origin}/`);
+      await see(page, 'SIGN IN AS VERIFIER');
+      await appShellKept(page);
+      const onDemand = /^\/(pdf\.worker\.min\.mjs|zxing_reader\.wasm)$/;
+      assert.deepEqual(fetched.filter((path) => onDemand.test(path)), [], 'not fetched by the first visit');
+      assert.deepEqual((await keptPaths(page)).filter((path) => onDemand.test(path)), []);
+
+      // When the app first needs them (a scanner or a document would fetch them so)
+      const statuses = await page.evaluate(async () => Promise.all(['/pdf.worker.min.mjs', '/zxing_reader.wasm'].map(async (path) => (await fetch(path)).status)));
+      assert.deepEqual(statuses, [200, 200]);
+
+      // Then both are kept, and come from the cache from now on
+      const bothKept = async (): Promise<boolean> => {
+        const kept = await keptPaths(page);
+        return kept.includes('/pdf.worker.min.mjs') && kept.includes('/zxing_reader.wasm');
+      };
+      for (let tries = 0; tries < 50 && !(await bothKept()); tries += 1) await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.ok(await bothKept(), 'both kept once fetched');
+      await page.context().setOffline(true);
+      const offline = await page.evaluate(async () => (await fetch('/zxing_reader.wasm')).headers.get('content-type'));
+      assert.equal(offline, 'application/wasm');
     }));
 
   test('a new build replaces the old shell on the next visit, online and then offline', () =>

@@ -1,12 +1,16 @@
 // Exports the browser build and makes it an installable, offline-capable app served compressed:
 //   1. `expo export -p web` (with the environment's EXPO_PUBLIC_* settings), tree-shaken;
-//   2. a Workbox service worker, sw.js, that precaches the app shell: the page, the bundles, the
-//      pictures, the icon font, the code reader's WebAssembly and the PDF worker. API replies,
-//      documents, the gateway's pages and the demo page are never cached;
+//   2. a Workbox service worker, sw.js, that precaches the app shell: the page, the start-up bundle
+//      and the screens' chunk, the pictures and the icon font, all an offline start needs. What only
+//      a PDF or the code reader needs (pdf.js's chunk and worker, the decoder's script and its
+//      WebAssembly, about 750 KB on the wire) is cached when first fetched instead, so that a first
+//      visit does not pay for it. API replies, documents, the gateway's pages and the demo page are
+//      never cached;
 //   3. a brotli and a gzip copy of every file worth compressing, which the server sends as they are.
 // Usage: node scripts/web-export.mjs [--output-dir dist] [--source-maps]
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs, promisify } from 'node:util';
@@ -21,16 +25,48 @@ function files(dir) {
     .filter((path) => statSync(path).isFile());
 }
 
+/** Files fetched only when a PDF or the code reader is first needed; each kept once fetched. */
+const ON_DEMAND_FILES = ['pdf.worker.min.mjs', 'zxing_reader.wasm', '_expo/static/js/web/pdf-*.js', '_expo/static/js/web/decoder-*.js'];
+const ON_DEMAND_CACHE = 'brimwater-on-demand';
+
+/**
+ * The on-demand cache's name carries a digest of the two files whose names carry none (the PDF
+ * worker, the WebAssembly): a new build with new ones keeps them apart from the old, which its
+ * service worker deletes once it takes over (sw-on-demand.js).
+ */
+function onDemandCacheName(outDir) {
+  const digest = createHash('sha256');
+  for (const name of ['pdf.worker.min.mjs', 'zxing_reader.wasm']) {
+    // A build without them (the bench's blank app) still gets a name.
+    if (existsSync(join(outDir, name))) digest.update(readFileSync(join(outDir, name)));
+  }
+  return `${ON_DEMAND_CACHE}-${digest.digest('hex').slice(0, 16)}`;
+}
+
+async function writeOnDemandCleanup(outDir, cacheName) {
+  await writeFile(
+    join(outDir, 'sw-on-demand.js'),
+    `// Made by scripts/web-export.mjs: removes the on-demand files of earlier builds.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.keys().then((names) => Promise.all(names
+    .filter((name) => name.startsWith(${JSON.stringify(`${ON_DEMAND_CACHE}-`)}) && name !== ${JSON.stringify(cacheName)})
+    .map((name) => caches.delete(name)))));
+});
+`,
+  );
+}
+
 async function writeServiceWorker(outDir) {
+  const cacheName = onDemandCacheName(outDir);
+  await writeOnDemandCleanup(outDir, cacheName);
   const { count, size, warnings } = await generateSW({
     swDest: join(outDir, 'sw.js'),
     globDirectory: outDir,
-    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*', '*.{wasm,mjs,png,ico,webmanifest}', 'icons/*.png'],
-    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
+    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*', '*.{mjs,png,ico,webmanifest}', 'icons/*.png'],
+    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js', 'sw-on-demand.js', 'metadata.json', ...ON_DEMAND_FILES],
+    importScripts: ['/sw-on-demand.js'],
     // Content-hashed names (index-<hash>.js, wwe.<hash>.png) need no revision of their own.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}[.@]/,
-    // The PDF worker (1.2 MB) and the code reader (about 1 MB) are part of the shell.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A visit online takes the page from the network, so a new build's page (naming its new bundles)
     // shows at once; offline, or on a network slower than 3 s, the precached page opens.
     runtimeCaching: [
@@ -41,6 +77,14 @@ async function writeServiceWorker(outDir) {
           request.mode === 'navigate' && request.destination === 'document' && !/^\/(api|documents|gateway|demo|WebApp|services)(\/|$)/.test(url.pathname),
         handler: 'NetworkFirst',
         options: { cacheName: 'brimwater-page', networkTimeoutSeconds: 3, precacheFallback: { fallbackURL: '/index.html' } },
+      },
+      {
+        // The ON_DEMAND_FILES, by the same names (the function's text is copied, not its scope).
+        urlPattern: ({ url }) =>
+          url.origin === self.location.origin &&
+          /^\/(pdf\.worker\.min\.mjs|zxing_reader\.wasm|_expo\/static\/js\/web\/(pdf|decoder)-[0-9a-f]+\.js)$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName, cacheableResponse: { statuses: [200] } },
       },
     ],
     // "/" is not the precached index.html: the page comes through the route above.
@@ -90,15 +134,25 @@ export async function finishWebBuild(outDir) {
   await precompress(outDir);
 }
 
+/** The settings every browser export is made with: the app's, and the bench's blank app alike. */
+export const EXPORT_ENVIRONMENT = {
+  // Expo's graph optimisation drops the exports nothing imports (tree shaking) before minifying.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** `expo export -p web` of the project in `projectDir` with the export settings; its exit status. */
+export function exportWeb({ projectDir, outDir, sourceMaps = false, clear = false, env = process.env, stdio = 'inherit' }) {
+  // No --clear for the app: metro.config.js keeps the transforms of each set of EXPO_PUBLIC_* settings apart.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : []), ...(clear ? ['--clear'] : [])];
+  return spawnSync('npx', args, { cwd: projectDir, stdio, encoding: 'utf8', env: { ...env, ...EXPORT_ENVIRONMENT } });
+}
+
 const isMain = process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
 if (isMain) {
   const { values } = parseArgs({ options: { 'output-dir': { type: 'string', default: 'dist' }, 'source-maps': { type: 'boolean', default: false } } });
   const outDir = resolve(root, values['output-dir']);
-  // No --clear: metro.config.js keeps the transforms of each set of EXPO_PUBLIC_* settings apart.
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(values['source-maps'] ? ['--source-maps'] : [])];
-  // Expo's graph optimisation drops the exports nothing imports (tree shaking) before minifying.
-  const env = { ...process.env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-  const exported = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env });
+  const exported = exportWeb({ projectDir: root, outDir, sourceMaps: values['source-maps'] });
   if (exported.status !== 0) {
     console.error(`expo export ended with ${exported.status ?? exported.signal}`);
     process.exit(1);

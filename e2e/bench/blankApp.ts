@@ -18,14 +18,16 @@ export interface BlankApp {
   readonly webDir: string;
 }
 
+const QUIET_EXPO = { EXPO_OFFLINE: '1', CI: '1' };
+
 function run(command: string, args: string[], what: string): void {
-  const result = spawnSync(command, args, { cwd: APP_DIR, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
+  const result = spawnSync(command, args, { cwd: APP_DIR, encoding: 'utf8', env: { ...process.env, ...QUIET_EXPO } });
   if (result.status !== 0) throw new Error(`${what} failed (exit ${String(result.status)}):\n${result.stdout}\n${result.stderr}`);
 }
 
 /**
  * Installs the blank app from its own lock file (npm ci, into the system's temporary folder; again only
- * when the lock file changed) and exports it for the browser, compressed as the project's build is.
+ * when the lock file changed) and exports it for the browser as the project's build is made.
  */
 export async function prepareBlankApp(): Promise<BlankApp> {
   mkdirSync(APP_DIR, { recursive: true });
@@ -39,9 +41,11 @@ export async function prepareBlankApp(): Promise<BlankApp> {
   }
   const webDir = join(APP_DIR, 'dist-web');
   rmSync(webDir, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', webDir], 'the blank app\'s web export');
-  // Compressed at export, as the project's build is, so that the server sends both alike.
-  const webExport: { finishWebBuild(dir: string): Promise<void> } = await import(pathToFileURL(join(REPO_ROOT, 'scripts/web-export.mjs')).href);
+  // Exported by the project's own export step, with its settings (graph optimisation, tree shaking),
+  // and compressed as the project's build is, so that the server sends both alike.
+  const webExport: typeof import('../../scripts/web-export.mjs') = await import(pathToFileURL(join(REPO_ROOT, 'scripts/web-export.mjs')).href);
+  const exported = webExport.exportWeb({ projectDir: APP_DIR, outDir: webDir, sourceMaps: true, clear: true, env: { ...process.env, ...QUIET_EXPO }, stdio: 'pipe' });
+  if (exported.status !== 0) throw new Error(`the blank app's web export failed (exit ${String(exported.status)}):\n${exported.stdout}\n${exported.stderr}`);
   await webExport.finishWebBuild(webDir);
   return { dir: APP_DIR, webDir };
 }

@@ -75,7 +75,7 @@ export async function benchBundles(bench: Bench): Promise<void> {
   const blank = sizesOf(blankScripts);
   line('', '    project /       blank');
   versus('start-up JS, raw', project.raw, blank.raw, kb);
-  versus('start-up JS, gzip', project.gzip, blank.gzip, kb, 1.15);
+  versus('start-up JS, gzip (both built by scripts/web-export.mjs)', project.gzip, blank.gzip, kb, 1.1);
 
   const onDemand = filesUnder(bench.project.build.dir).filter((file) => /\.m?js$/.test(file) && !projectScripts.includes(file));
   const onDemandSizes = sizesOf(onDemand);

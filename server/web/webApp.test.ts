@@ -13,6 +13,9 @@ const bundle = `console.log(${JSON.stringify('the app '.repeat(400))});\n`;
 const build: Record<string, string> = {
   'index.html': `<!DOCTYPE html><html><head><title>Brimwater Tolv Scan</title></head><body>${'<div></div>'.repeat(200)}<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"></script></body></html>`,
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': bundle,
+  '_expo/static/js/web/onDemandScreens-0123456789abcdef0123456789abcdef.js': bundle,
+  '_expo/static/js/web/pdf-0123456789abcdef0123456789abcdef.js': bundle,
+  '_expo/static/js/web/decoder-0123456789abcdef0123456789abcdef.js': bundle,
   'assets/src/images/wwe.0123456789abcdef0123456789abcdef.png': 'not really a png',
   'pdf.worker.min.mjs': `export const worker = ${JSON.stringify('w'.repeat(3000))};\n`,
   'zxing_reader.wasm': 'wasm'.repeat(1000),
@@ -97,9 +100,33 @@ describe('the web build on the wire', () => {
     assert.equal(page.headers['content-encoding'], 'br');
     assert.equal(brotliDecompressSync(page.body).toString(), build['index.html']);
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-    for (const file of ['index.html', 'index-0123456789abcdef0123456789abcdef.js', 'pdf.worker.min.mjs', 'zxing_reader.wasm', 'wwe.0123456789abcdef0123456789abcdef.png']) {
-      assert.ok(worker.includes(file), `${file} precached`);
+    const precached = Array.from(worker.matchAll(/url:"([^"]+)"/g), (match) => match[1]);
+    for (const file of ['index.html', 'index-0123456789abcdef0123456789abcdef.js', 'onDemandScreens-0123456789abcdef0123456789abcdef.js', 'wwe.0123456789abcdef0123456789abcdef.png', 'manifest.webmanifest']) {
+      assert.ok(precached.some((url) => url?.endsWith(file)), `${file} precached`);
     }
     assert.doesNotMatch(worker, /\.(br|gz)"/);
+  });
+
+  test("what only a PDF or the code reader needs is not precached, but kept once fetched, in a cache named by the build's files", () => {
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const precached = Array.from(worker.matchAll(/url:"([^"]+)"/g), (match) => match[1] ?? '');
+    for (const file of ['pdf.worker.min.mjs', 'zxing_reader.wasm', 'pdf-0123456789abcdef0123456789abcdef.js', 'decoder-0123456789abcdef0123456789abcdef.js']) {
+      assert.ok(!precached.some((url) => url.endsWith(file)), `${file} not precached`);
+    }
+    const cacheName = /"(brimwater-on-demand-[0-9a-f]{16})"/.exec(worker)?.[1];
+    assert.ok(cacheName !== undefined, 'a cache for the files fetched on demand');
+    assert.match(worker, /importScripts\("\/sw-on-demand\.js"\)/);
+    // The files are served for the service worker to fetch, and its cleanup keeps the current cache only.
+    assert.match(readFileSync(join(dir, 'sw-on-demand.js'), 'utf8'), new RegExp(`name !== "${cacheName}"`));
+  });
+
+  test('a new PDF worker or WebAssembly gives the on-demand cache a new name', async () => {
+    const before = /"(brimwater-on-demand-[0-9a-f]{16})"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))?.[1];
+    writeFileSync(join(dir, 'zxing_reader.wasm'), 'new wasm'.repeat(1000));
+    const { finishWebBuild } = await import('../../scripts/web-export.mjs');
+    await finishWebBuild(dir);
+    const after = /"(brimwater-on-demand-[0-9a-f]{16})"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))?.[1];
+    assert.ok(before !== undefined && after !== undefined);
+    assert.notEqual(after, before);
   });
 });
