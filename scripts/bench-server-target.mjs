@@ -1,5 +1,6 @@
 // One server under load for scripts/bench-server.mjs, alone in its process as `npm start` runs it:
-// `project` is this app's server, `bare` is Fastify + @fastify/multipart reading the same form.
+// `project` is this app's server with its request log on (server/run.ts), `bare` is Fastify +
+// @fastify/multipart reading the same form.
 // It listens on 127.0.0.1, tells its port over IPC, and reports its own CPU time per request.
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
@@ -30,6 +31,7 @@ function projectServer(dataDir) {
   return buildServer({
     dbFile: join(dataDir, 'bench.sqlite'),
     settings: { API_KEY: apiKey, PUBLIC_BASE: 'http://127.0.0.1' },
+    logger: true,
     // One address sends everything here: the per-address limits would measure refusals, not logins.
     addressLimits: { login: { max: 1e9, windowMs: 60_000 } },
   });

@@ -1,17 +1,19 @@
 // Load benchmark of the substitute server on loopback: requests/s and p99 latency of the verifier's
-// certificate scan and of a login at 10 and 100 connections, beside a bare Fastify + multipart route
-// in the same run as the baseline of the ratio. Each server runs alone in a process of its own (as
-// `npm start` runs it) and autocannon loads it from this one, with worker threads, so that neither the
-// client's work nor the other server's shares the measured server's thread. Every request goes to
-// 127.0.0.1, and each run stops by itself after its duration.
+// certificate scan and of a login at 1, 10, 100 and 500 connections, beside a bare Fastify + multipart
+// route in the same run as the baseline of the ratio. Each server runs alone in a process of its own,
+// the app's as `npm start` runs it (its node options from package.json, its request log on, written
+// to a pipe this process drains), and autocannon loads it from this one, with worker threads, so that
+// neither the client's work nor the other server's shares the measured server's thread. Every request
+// goes to 127.0.0.1, and each run stops by itself after its duration.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { register } from 'tsx/cjs/api';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-const connectionCounts = [10, 100];
+const connectionCounts = [1, 10, 100, 500];
 // Two client threads keep the client from being what limits the faster server.
 const clientThreads = 2;
 const apiKey = 'bench-api-key-0001';
@@ -32,9 +34,18 @@ async function multipart(fields) {
   return { body: await encoded.text(), contentType: encoded.headers.get('content-type') };
 }
 
+/** The node options `npm start` runs the server with: those of its script in package.json. */
+function startNodeOptions() {
+  const { scripts } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  return scripts.start.split(/\s+/).filter((word) => word.startsWith('--'));
+}
+
 /** Starts a server process and resolves once it listens. */
 function startServer(kind) {
-  const child = fork(new URL('./bench-server-target.mjs', import.meta.url), [kind, apiKey], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const execArgv = kind === 'project' ? startNodeOptions() : [];
+  const child = fork(new URL('./bench-server-target.mjs', import.meta.url), [kind, apiKey], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'], execArgv });
+  // The request log goes where npm start's would, to a reader that keeps up.
+  child.stdout.resume();
   const ask = (message) =>
     new Promise((resolve) => {
       child.once('message', resolve);
@@ -89,8 +100,9 @@ try {
   // The machine is shared: each case runs in interleaved rounds and the median round is reported.
   const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
   const rates = new Map();
-  console.log(`Each run ${seconds} s on loopback, ${rounds} rounds interleaved, medians shown; server CPU is the server process's own.`);
-  console.log('what                          connections   req/s   p99 ms   non-2xx   server CPU µs/req');
+  console.log(`Each run ${seconds} s on loopback, ${rounds} rounds interleaved, medians shown [slowest-fastest round]; server CPU is the server process's own.`);
+  console.log(`The app's server runs as npm start runs it: node ${startNodeOptions().join(' ') || '(no options)'}, request log on.`);
+  console.log('what                          connections   req/s   [rounds]          p99 ms   non-2xx   server CPU µs/req');
   for (const connections of connectionCounts) {
     const results = new Map(cases.map(([name]) => [name, []]));
     for (let round = 0; round < rounds; round += 1) {
@@ -102,14 +114,16 @@ try {
       const p99 = median(runs.map((r) => r.latency.p99));
       const cpu = median(runs.map((r) => r.cpuMicrosPerRequest));
       const refused = runs.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
+      const roundRates = runs.map((r) => r.requests.average);
+      const spread = `[${Math.min(...roundRates).toFixed(0)}-${Math.max(...roundRates).toFixed(0)}]`;
       console.log(
-        `${name.padEnd(30)}${String(connections).padStart(11)}${rate.toFixed(0).padStart(8)}${String(p99).padStart(9)}${String(refused).padStart(10)}${cpu.toFixed(0).padStart(20)}`,
+        `${name.padEnd(30)}${String(connections).padStart(11)}${rate.toFixed(0).padStart(8)}   ${spread.padEnd(16)}${String(p99).padStart(7)}${String(refused).padStart(10)}${cpu.toFixed(0).padStart(20)}`,
       );
     }
   }
   for (const connections of connectionCounts) {
     const ratio = rates.get(`certificate scan@${connections}`) / rates.get(`bare Fastify + multipart@${connections}`);
-    console.log(`scan / bare baseline at ${connections} connections: ${ratio.toFixed(2)}`);
+    console.log(`scan / bare baseline at ${String(connections).padStart(3)} connections: ${ratio.toFixed(2)} (bound 0.80: ${ratio >= 0.8 ? 'met' : 'NOT met'})`);
   }
 } finally {
   await Promise.all([project.stop(), bare.stop()]);

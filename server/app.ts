@@ -11,7 +11,6 @@ import { scanRoutes } from './api/scans';
 import { studentRoutes } from './api/students';
 import type { Context } from './core/context';
 import { openDatabase } from './core/db';
-import { keepShortLivedObjectsYoung } from './core/garbageCollection';
 import { GuessStreaks, addressLimits, clockStore, streakPolicy, type AddressLimits } from './core/guessing';
 import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { secretMatcher } from './core/secrets';
@@ -56,8 +55,9 @@ export interface BuildOptions {
 const corsHeaders = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'apikey, accesstoken, content-type, accept, x-api-key, x-auth-token',
-  'access-control-expose-headers': 'accesstoken',
+  // A PDF view elsewhere asks for documents by range and reads which part came.
+  'access-control-allow-headers': 'apikey, accesstoken, content-type, accept, x-api-key, x-auth-token, range',
+  'access-control-expose-headers': 'accesstoken, content-range, accept-ranges',
   'access-control-max-age': '600',
 };
 
@@ -99,7 +99,6 @@ function listeningBase(server: Server): string {
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
-  keepShortLivedObjectsYoung();
   const settings = resolveSettings(options.settings);
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbFile);

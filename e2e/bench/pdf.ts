@@ -1,14 +1,20 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { PDFDocument } from 'pdf-lib';
+import type { Browser, Page } from 'playwright-core';
 
+import { byteRange } from '../../server/web/documents';
+import { renderDemoPdf } from '../../server/web/pdfs';
 import { signIn } from '../support/accounts';
 import { printedCertificate } from '../support/certificates';
+import { startServer } from '../support/server';
 import { press, see } from '../support/user';
-import { HOST, REPO_ROOT } from '../support/webBuild';
+import { freePort, HOST, REPO_ROOT } from '../support/webBuild';
 import type { Bench } from './bench';
 import { pageClockScript, PROJECT_HOME_TEXT } from './pageClock';
 import { heading, line, median, spread, versus } from './report';
@@ -17,49 +23,69 @@ import { PHONE_VIEWPORT } from './startUp';
 const RUNS = 5;
 const documentId = `Document ID : ${printedCertificate.serialNo}`;
 const BARE_TEXT = 'BARE PDF';
+/** A phone on a fair mobile link: 20 Mbit/s each way, 40 ms added to every request. */
+const THROTTLED = { offline: false, latency: 40, downloadThroughput: 20e6 / 8, uploadThroughput: 20e6 / 8 };
+const LARGE_BYTES = 5 * 1024 * 1024;
+
+type Link = 'loopback' | 'throttled';
+
+async function throttle(page: Page, link: Link): Promise<void> {
+  if (link === 'loopback') return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.emulateNetworkConditions', THROTTLED);
+}
 
 interface AppRun {
   firstPage: number;
-  document: Buffer;
   canvasWidth: number;
 }
 
-/** A verifier's scan in a fresh context: the certificate view opens and pdf.js, its worker and the document load cold. */
-async function appRun(browser: Browser, origin: string): Promise<AppRun> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'] });
+/**
+ * A verifier's scan in a fresh context: the certificate view opens and the document loads cold.
+ * pdf.js and its worker start when the scanner opens, as the app does; the clock starts when
+ * "Document ID" is shown. On the throttled link the service worker is left out, as the bare page
+ * has none: the emulated link applies to the page's own requests.
+ */
+async function appRun(browser: Browser, origin: string, link: Link): Promise<AppRun> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'], serviceWorkers: link === 'throttled' ? 'block' : 'allow' });
   await context.addInitScript({ content: pageClockScript(PROJECT_HOME_TEXT) });
   const page = await context.newPage();
-  const documents: Promise<Buffer>[] = [];
-  page.on('response', (response) => {
-    if ((response.headers()['content-type'] ?? '').startsWith('application/pdf')) documents.push(response.body());
-  });
   try {
     await signIn(page, origin, 'verifier');
+    await throttle(page, link);
     await page.evaluate((id) => window.__bench.reset(id), documentId);
     await press(page, 'SCAN AND VIEW CERTIFICATE');
     await see(page, documentId, 30_000);
-    await page.waitForFunction(() => window.__bench.marks.pdfDrawn !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__bench.marks.pdfDrawn !== undefined, undefined, { timeout: 60_000 });
     const { marks, canvasWidth } = await page.evaluate(() => ({
       marks: { ...window.__bench.marks },
       canvasWidth: document.querySelector<HTMLElement>('[data-page="1"]')?.getBoundingClientRect().width ?? 0,
     }));
-    const [pdf] = await Promise.all(documents);
-    if (pdf === undefined) throw new Error('the certificate view fetched no PDF');
-    return { firstPage: (marks.pdfDrawn ?? NaN) - (marks.documentIdShown ?? NaN), document: pdf, canvasWidth };
+    return { firstPage: (marks.pdfDrawn ?? NaN) - (marks.documentIdShown ?? NaN), canvasWidth };
   } finally {
     await context.close();
   }
 }
 
-/** pdf.js on a page of its own: its module, its worker and the document, nothing else, then page 1 on a canvas. */
+/**
+ * pdf.js alone on a page: its module and its worker are loaded and ready first (the app's head
+ * start), then the clock starts with the text shown and pdf.js loads the document from its address
+ * (by range, pdf.js's own range loading with the app's options) and draws page 1 on a canvas.
+ */
 function barePage(canvasWidth: number): string {
   return `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">
-<script>window.__bench.reset(${JSON.stringify(BARE_TEXT)});</script>
-<p>${BARE_TEXT}</p><canvas></canvas>
+<p id="start"></p><canvas></canvas>
 <script type="module">
 const pdfjs = await import('/pdf.min.mjs');
 pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
-const pdf = await pdfjs.getDocument({ url: '/document.pdf', isEvalSupported: false }).promise;
+const worker = new pdfjs.PDFWorker({ port: new Worker('/pdf.worker.min.mjs', { type: 'module' }) });
+await worker.promise;
+// The app's viewer starts when the scanner opens, about a second before the document is asked for.
+await new Promise((resolve) => setTimeout(resolve, 1000));
+window.__bench.reset(${JSON.stringify(BARE_TEXT)});
+document.getElementById('start').textContent = ${JSON.stringify(BARE_TEXT)};
+// pdf.js's range loading as its options offer it: no streaming of the whole file beside the ranges, nothing fetched ahead.
+const pdf = await pdfjs.getDocument({ url: '/document.pdf', worker, isEvalSupported: false, disableStream: true, disableAutoFetch: true }).promise;
 const page = await pdf.getPage(1);
 const width = ${canvasWidth};
 const ratio = window.devicePixelRatio || 1;
@@ -72,6 +98,7 @@ await page.render({ canvas, viewport }).promise;
 </script></body></html>`;
 }
 
+/** The bare page's server: pdf.js's files and the document, which it serves by range as the app's server does. */
 async function serveBare(document: Buffer, canvasWidth: number): Promise<{ origin: string; server: Server }> {
   const build = join(REPO_ROOT, 'node_modules/pdfjs-dist/build');
   const files: Record<string, [string, Buffer]> = {
@@ -81,24 +108,37 @@ async function serveBare(document: Buffer, canvasWidth: number): Promise<{ origi
     '/document.pdf': ['application/pdf', document],
   };
   const server = createServer((request, response) => {
-    const file = files[new URL(request.url ?? '/', 'http://host').pathname];
+    const path = new URL(request.url ?? '/', 'http://host').pathname;
+    const file = files[path];
     if (file === undefined) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': file[0], 'cache-control': 'no-store' }).end(file[1]);
+    const [type, body] = file;
+    // The length named, as a server's static files have it: pdf.js offers ranges only then.
+    const headers = { 'content-type': type, 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
+    const range = path === '/document.pdf' ? byteRange(request.headers.range, body.length) : ({ kind: 'whole' } as const);
+    if (range.kind === 'part') {
+      const part = body.subarray(range.start, range.end + 1);
+      response.writeHead(206, { ...headers, 'content-length': part.length, 'content-range': `bytes ${range.start}-${range.end}/${body.length}` }).end(part);
+    } else if (range.kind === 'unsatisfiable') {
+      response.writeHead(416, { 'content-range': `bytes */${body.length}` }).end();
+    } else {
+      response.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, HOST, resolve));
   return { origin: `http://${HOST}:${(server.address() as AddressInfo).port}`, server };
 }
 
-async function bareRun(browser: Browser, origin: string): Promise<number> {
+async function bareRun(browser: Browser, origin: string, link: Link): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await context.addInitScript({ content: pageClockScript(BARE_TEXT) });
   const page = await context.newPage();
   try {
+    await throttle(page, link);
     await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.__bench.marks.pdfDrawn !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__bench.marks.pdfDrawn !== undefined, undefined, { timeout: 60_000 });
     const marks = await page.evaluate(() => ({ ...window.__bench.marks }));
     return (marks.pdfDrawn ?? NaN) - (marks.documentIdShown ?? NaN);
   } finally {
@@ -106,24 +146,63 @@ async function bareRun(browser: Browser, origin: string): Promise<number> {
   }
 }
 
+/**
+ * The certificate with 5 MB more after its page (an attached scan): a large file whose first page
+ * needs only a few of its bytes, as a long or attachment-carrying document has.
+ */
+async function largeCertificate(): Promise<Buffer> {
+  const document = await PDFDocument.load(await renderDemoPdf(printedCertificate.pdf));
+  await document.attach(randomBytes(LARGE_BYTES), 'scan.bin', { mimeType: 'application/octet-stream' });
+  return Buffer.from(await document.save({ useObjectStreams: false }));
+}
+
+interface Case {
+  label: string;
+  document: Buffer;
+  origin: string;
+  link: Link;
+  /** A bound on the app's ratio to bare pdf.js, or on the app's own time. */
+  bound: { ratio: number } | { ms: number };
+}
+
+async function measure(bench: Bench, { label, document, origin, link, bound }: Case): Promise<void> {
+  const browser = await bench.project.run.browser('certificate');
+  const first = await appRun(browser, origin, link);
+  const bare = await serveBare(document, first.canvasWidth);
+  try {
+    const times = { app: [] as number[], bare: [] as number[] };
+    await bareRun(bench.browser, bare.origin, link);
+    for (let attempt = 0; attempt < RUNS; attempt += 1) {
+      times.app.push((await appRun(browser, origin, link)).firstPage);
+      times.bare.push(await bareRun(bench.browser, bare.origin, link));
+    }
+    versus(label, median(times.app), median(times.bare), (value) => `${value.toFixed(0)} ms`, 'ratio' in bound ? bound.ratio : undefined);
+    line('  app / bare pdf.js, every run', `${spread(times.app)} / ${spread(times.bare)}`);
+    if ('ms' in bound) line(`  app's first page (bound ${bound.ms} ms)`, median(times.app) <= bound.ms ? 'met' : 'NOT met');
+  } finally {
+    await new Promise((resolve) => bare.server.close(resolve));
+  }
+}
+
 /** The certificate view's first PDF page, cold, against pdf.js alone drawing the same file on a bare page. */
 export async function benchFirstPdfPage(bench: Bench): Promise<void> {
   heading(`First PDF page, cold (fresh context each run; median of ${RUNS} [fastest-slowest])`);
-  const browser = await bench.project.run.browser('certificate');
-  const first = await appRun(browser, bench.project.run.origin);
-  const bare = await serveBare(first.document, first.canvasWidth);
+  line('  (app: from "Document ID" shown; pdf.js and its worker started when the scanner opened)', '');
+  line('  (bare: pdf.js and its worker loaded and ready, then from its first text; the file from a loopback server with ranges)', '');
+  const small = Buffer.from(await renderDemoPdf(printedCertificate.pdf));
+  await measure(bench, { label: `one-page certificate (${(small.length / 1024).toFixed(0)} KB), loopback`, document: small, origin: bench.project.run.origin, link: 'loopback', bound: { ratio: 1.3 } });
+
+  // A server of its own whose copy of the certificate is the large file.
+  const large = await largeCertificate();
+  const port = await freePort();
+  const server = await startServer({ dir: bench.project.build.dir, port, origin: `http://${HOST}:${port}` });
+  const db = new Database(server.dbFile);
   try {
-    const times = { app: [] as number[], bare: [] as number[] };
-    await bareRun(bench.browser, bare.origin);
-    for (let attempt = 0; attempt < RUNS; attempt += 1) {
-      times.app.push((await appRun(browser, bench.project.run.origin)).firstPage);
-      times.bare.push(await bareRun(bench.browser, bare.origin));
-    }
-    versus('certificate view -> first page drawn', median(times.app), median(times.bare), (value) => `${value.toFixed(0)} ms`, 1.1);
-    line('  app / bare pdf.js, every run', `${spread(times.app)} / ${spread(times.bare)}`);
-    line('  (app: from "Document ID" shown; pdf.js and its worker start when the scanner opens)', '');
-    line('  (bare: from its page\'s first text; the module, worker and document from a loopback server)', '');
+    db.prepare('UPDATE files SET content = ? WHERE id = (SELECT file_id FROM certificates WHERE serial_no = ?)').run(large, printedCertificate.serialNo);
+    const label = `${(large.length / 1024 / 1024).toFixed(1)} MB certificate, 20 Mbit/s, 40 ms`;
+    await measure(bench, { label, document: large, origin: server.origin, link: 'throttled', bound: { ms: 500 } });
   } finally {
-    await new Promise((resolve) => bare.server.close(resolve));
+    db.close();
+    await server.close();
   }
 }

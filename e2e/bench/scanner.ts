@@ -25,7 +25,7 @@ const documentId = `Document ID : ${printedCertificate.serialNo}`;
 /**
  * Injected before the app runs, as plain text (no TypeScript helpers). It keeps:
  * - firstFrame: when the app's video first shows a camera frame (the code is in every frame);
- * - documentIdShown: when "Document ID : <serial>" is in the page;
+ * - documentIdShown: when the frame with "Document ID : <serial>" in it has been painted;
  * - decodes: each frame's round trip to the decoder worker, from handing it over to the answer;
  * - the longest gap between turns of a message loop while watching: the longest main-thread task.
  */
@@ -45,7 +45,16 @@ const SCANNER_CLOCK_SCRIPT = String.raw`
   };
   new MutationObserver(() => {
     document.querySelectorAll('video').forEach(watchVideo);
-    if (state.documentId !== null && document.body && (document.body.textContent || '').includes(state.documentId)) mark('documentIdShown');
+    if (state.documentId !== null && !('documentIdInPage' in marks) && document.body && (document.body.textContent || '').includes(state.documentId)) {
+      mark('documentIdInPage');
+      // Painted: the frame that holds the text has run its callbacks and is drawn before a task
+      // posted from them runs.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => mark('documentIdShown');
+        channel.port2.postMessage(0);
+      });
+    }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 
   const PageWorker = window.Worker;
@@ -274,13 +283,13 @@ async function codeToResult(run: E2eRun): Promise<{ warm: ScanSteps; cold: ScanS
 }
 
 function printSteps(kind: string, steps: ScanSteps, beside: string): void {
-  figure(`code in frame -> "Document ID" shown, ${kind}`, steps.total, beside);
+  figure(`code in frame -> "Document ID" painted, ${kind}`, steps.total, beside);
   figure('  (before: worker started -> first frame shown)', steps.workerAhead, 'the decoder\'s head start while the camera opens');
   figure('  first frame shown -> handed to the worker', steps.toWorker, 'requestVideoFrameCallback, createImageBitmap');
   figure('  code frame: handed over -> text back', steps.decode, 'worker round trip: frame pixels, zxing-wasm (and the decoder\'s start, were it not ready)');
   figure('  text back -> /api/scan sent', steps.toRequest, 'split, form, fetch');
   figure('  /api/scan sent -> reply', steps.request, 'loopback server, SQLite');
-  figure('  reply -> "Document ID" shown', steps.render, 'stored, certificate view drawn');
+  figure('  reply -> "Document ID" painted', steps.render, 'stored, certificate view drawn, its frame painted');
 }
 
 async function emptyFrame(run: E2eRun): Promise<{ longestTask: number; idleLongestTask: number; decodes: number[] }> {
@@ -313,6 +322,10 @@ export async function benchScanner(bench: Bench): Promise<void> {
 
   const scans = await codeToResult(run);
   printSteps('warm', scans.warm, bareCodeNote);
+  const warmTotal = median(scans.warm.total);
+  const handOff = median(scans.warm.decode) - median(bareCode.times);
+  console.log(`  code in frame -> "Document ID" painted, warm: ${ms(warmTotal).trim()} (bound 25 ms: ${warmTotal <= 25 ? 'met' : 'NOT met'})`);
+  console.log(`  worker round trip over the bare decode, warm: ${ms(handOff).trim()} (bound 2 ms: ${handOff <= 2 ? 'met' : 'NOT met'})`);
   printSteps('cold', scans.cold, 'fresh context: worker script and WebAssembly fetched');
 
   const empty = await emptyFrame(run);

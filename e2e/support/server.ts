@@ -7,6 +7,8 @@ import { DEMO_KEYS, HOST, type WebBuild } from './webBuild';
 
 export interface RunningServer {
   readonly origin: string;
+  /** Its database, for a tool that puts other content in place (the bench's large document). */
+  readonly dbFile: string;
   close(): Promise<void>;
 }
 
@@ -25,8 +27,9 @@ export interface ServerOptions {
 export async function startServer(build: WebBuild, options: ServerOptions = {}): Promise<RunningServer> {
   const origin = options.https === undefined ? build.origin : build.origin.replace(/^http:/, 'https:');
   const dataDir = mkdtempSync(join(tmpdir(), 'brimwater-e2e-'));
+  const dbFile = join(dataDir, 'e2e.sqlite');
   const server = buildServer({
-    dbFile: join(dataDir, 'e2e.sqlite'),
+    dbFile,
     webRoot: options.webRoot ?? build.dir,
     // Addresses handed to the app are built from the request's own origin, which is the build's.
     settings: { ...DEMO_KEYS, PUBLIC_BASE: '', GATEWAY_API_BASE: '', PAYMENT_RETURN_BASE: '' },
@@ -42,6 +45,7 @@ export async function startServer(build: WebBuild, options: ServerOptions = {}):
   }
   return {
     origin,
+    dbFile,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -147,10 +147,11 @@ describe('browser access', () => {
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
     const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
-    for (const name of ['apikey', 'accesstoken', 'content-type', 'accept', 'x-api-key', 'x-auth-token']) assert.ok(allowed.includes(name), name);
+    for (const name of ['apikey', 'accesstoken', 'content-type', 'accept', 'x-api-key', 'x-auth-token', 'range']) assert.ok(allowed.includes(name), name);
 
     const login = await post(server, 'institute-login', { institute_username: registrar.institute_username, password: registrar.password });
-    assert.equal(login.headers.get('access-control-expose-headers'), 'accesstoken');
+    // The accesstoken for the app, and which part of a document came for a PDF view by range.
+    assert.deepEqual((login.headers.get('access-control-expose-headers') ?? '').split(/,\s*/), ['accesstoken', 'content-range', 'accept-ranges']);
   });
 
   test('the web build is served at "/", and the app’s own routes fall back to its page', async () => {
