@@ -10,32 +10,39 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
-import { register } from 'tsx/cjs/api';
+
+import { ensureDependencies } from './bootstrap.mjs';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 
+// A fresh clone: the locked dependencies are installed before anything is loaded from them.
+ensureDependencies(root, 'npm start');
+
 // The server and its start-up helpers are TypeScript in this CommonJS package: tsx compiles them as
 // they are required.
+const { register } = await import('tsx/cjs/api');
 register();
 const require = createRequire(import.meta.url);
 const { parseStartOptions, usage, UsageError } = require('../server/cli/startOptions.ts');
 const { certificateNames, checkHostIsOwn } = require('../server/cli/addresses.ts');
-const { ownCertificate, CERTIFICATE_FILE } = require('../server/cli/certificate.ts');
-const { publicAddress } = require('../server/cli/banner.ts');
+const { AUTHORITY_FILE, CERTIFICATE_FILE, CertificateError, certificateFromFiles, ownCertificate } = require('../server/cli/certificate.ts');
+const { resolveSettings, SettingsError } = require('../server/core/settings.ts');
 
 function fail(message) {
   process.stderr.write(`${message}\n`);
   process.exit(1);
 }
 
-/** A wrong command line: one line saying what is wrong, exit code 2. */
+/** A wrong command line or setting (PUBLIC_BASE, say): one line saying what is wrong, exit code 2. */
 function readOptions() {
   try {
     const options = parseStartOptions(process.argv.slice(2), process.env);
+    if (options.help) return options;
     checkHostIsOwn(options.host, networkInterfaces());
+    resolveSettings({}, process.env);
     return options;
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
+    if (!(error instanceof UsageError) && !(error instanceof SettingsError)) throw error;
     process.stderr.write(`npm start: ${error.message}\n`);
     process.exit(2);
   }
@@ -148,32 +155,47 @@ function buildWebApp(webDir) {
   writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
 }
 
+const dbFile = resolve(root, options.db);
+
+/**
+ * With --cert and --key, the user's own pair; with --https, the server's certificate signed by the
+ * local authority, both kept beside the database and made on the first start. A file that cannot be
+ * used stops the start with one line naming it, before anything is built.
+ */
+async function certificate() {
+  try {
+    if (options.tls !== null) return certificateFromFiles(resolve(options.tls.cert), resolve(options.tls.key));
+    const folder = dirname(dbFile);
+    const made = await ownCertificate(folder, certificateNames(host, networkInterfaces()));
+    const inside = relative(root, folder);
+    const shown = (file) => (inside.startsWith('..') ? join(folder, file) : join(inside, file));
+    if (made.authority !== undefined && made.authority.madeBecause !== null) {
+      process.stdout.write(`Made a local certificate authority in ${shown(AUTHORITY_FILE)} (${made.authority.madeBecause}): install it once on a phone, see the README.\n`);
+    }
+    if (made.madeBecause !== null) process.stdout.write(`Made a new server certificate in ${shown(CERTIFICATE_FILE)} (${made.madeBecause}).\n`);
+    return made;
+  } catch (error) {
+    if (error instanceof CertificateError) fail(`npm start: ${error.message}`);
+    throw error;
+  }
+}
+
+const tls = options.https ? await certificate() : undefined;
 const port = await choosePort(options.port);
 const webDir = resolve(root, options.webDir);
 buildWebApp(webDir);
 
-/** With --https: the certificate kept beside the database, made on the first start. */
-async function certificateFor(dbFile) {
-  const folder = dirname(dbFile);
-  const certificate = await ownCertificate(folder, certificateNames(host, networkInterfaces()));
-  if (certificate.madeBecause !== null) {
-    process.stdout.write(`Made a new self-signed certificate in ${join(relative(root, folder) || folder, CERTIFICATE_FILE)} (${certificate.madeBecause}).\n`);
-  }
-  return certificate;
-}
-
 const { runServer } = require('../server/run.ts');
-const dbFile = resolve(root, options.db);
-// Document addresses, the gateway's pages and the return pages use the address the banner gives out.
-const base = publicAddress({ host, port, https: options.https, interfaces: networkInterfaces() });
+// With no PUBLIC_BASE the server hands out the address its banner prints (the first network address
+// beyond loopback); the gateway's and return pages follow it.
 try {
   await runServer({
     port,
     host,
     dbFile,
     webRoot: webDir,
-    ...(options.https ? { https: await certificateFor(dbFile) } : {}),
-    settings: { PUBLIC_BASE: base, GATEWAY_API_BASE: base, PAYMENT_RETURN_BASE: base },
+    ...(tls === undefined ? {} : { https: tls }),
+    log: { file: join(dirname(dbFile), 'server.log'), everyRequest: options.logRequests },
   });
 } catch (error) {
   fail(`The server could not start on ${host} port ${port}: ${error instanceof Error ? error.message : String(error)}`);

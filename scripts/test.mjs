@@ -10,7 +10,18 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureBrowserPackages, ensureDependencies } from './bootstrap.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
+
+/**
+ * A fresh clone needs no other command: the locked dependencies first (npm ci, when node_modules is
+ * missing or older than the lock file), and Debian's Chromium when the browser tests will run.
+ */
+function bootstrap(browserTestsChosen) {
+  ensureDependencies(root, 'npm test');
+  if (browserTestsChosen) ensureBrowserPackages('npm test');
+}
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 // Node 20's test runner takes no globs, so the test files are listed here.
@@ -111,6 +122,7 @@ async function runTogether(chosen) {
 }
 
 const chosen = steps.filter((step) => wanted(step.name) && (step.applies?.() ?? true));
+bootstrap(chosen.some((step) => step.name === 'browser end-to-end tests'));
 const started = Date.now();
 const finished = await runTogether(chosen.filter((step) => !step.after));
 for (const step of chosen.filter((later) => later.after)) {

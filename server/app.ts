@@ -3,14 +3,16 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { Server as TlsServer } from 'node:tls';
 import { resolve } from 'node:path';
 import { accountRoutes } from './api/accounts';
+import { defaultBase } from './cli/addresses';
 import { paymentRoutes } from './api/payments';
 import { scanRoutes } from './api/scans';
 import { studentRoutes } from './api/students';
 import type { Context } from './core/context';
-import { openDatabase } from './core/db';
+import { openDatabase, type Db } from './core/db';
 import { GuessStreaks, addressLimits, clockStore, streakPolicy, type AddressLimits } from './core/guessing';
 import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { secretMatcher } from './core/secrets';
@@ -21,6 +23,7 @@ import { Sessions } from './core/sessions';
 import { resolveSettings, type ServerSettings } from './core/settings';
 import { gatewayRoutes } from './gateway/gateway';
 import { returnPageRoutes } from './gateway/returnPages';
+import { authorityRoutes, type OfferedAuthority } from './web/authority';
 import { demoRoutes } from './web/demoPage';
 import { documentRoutes } from './web/documents';
 import { webAppRoutes } from './web/webApp';
@@ -50,6 +53,8 @@ export interface BuildOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Serve TLS with this key and certificate (PEM) instead of plain HTTP. */
   https?: { key: string; cert: string };
+  /** The local certificate authority that signed that certificate: offered at /ca.crt and on the demo page. */
+  localAuthority?: OfferedAuthority;
 }
 
 const corsHeaders = {
@@ -88,20 +93,34 @@ function loggerOptions(enabled: boolean, stream: BuildOptions['logDestination'])
   };
 }
 
-/** "http://127.0.0.1:8080" for the socket the server listens on; every address as "localhost". */
+/**
+ * "http://127.0.0.1:8080" for the socket the server listens on; listening on every address, the
+ * machine's first network address (a phone cannot open "localhost"), as the start banner gives it.
+ */
 function listeningBase(server: Server): string {
   const address = server.address();
   const scheme = server instanceof TlsServer ? 'https' : 'http';
   if (address === null || typeof address === 'string') return `${scheme}://localhost`;
-  const unspecified = address.address === '0.0.0.0' || address.address === '::';
-  const host = unspecified ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return `${scheme}://${host}:${address.port}`;
+  return defaultBase(scheme, address.address, address.port, networkInterfaces());
+}
+
+/** A database failure as one line that names the file (a start stops on it). */
+function unusableDatabase(file: string, error: unknown): Error {
+  return new Error(`The database ${file} cannot be used: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+}
+
+function openNamedDatabase(file: string): Db {
+  try {
+    return openDatabase(file);
+  } catch (error) {
+    throw unusableDatabase(file, error);
+  }
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
   const settings = resolveSettings(options.settings);
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dbFile);
+  const db = openNamedDatabase(options.dbFile);
   // Until the server listens there is no address of its own; requests come only after that.
   let listeningAt = 'http://localhost';
   let loopbackOnly = true;
@@ -155,7 +174,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   let purgeTimer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    await seedIfEmpty(db, now());
+    try {
+      await seedIfEmpty(db, now());
+    } catch (error) {
+      throw unusableDatabase(options.dbFile, error);
+    }
     purgeTimer = setInterval(() => {
       purgeExpired(db, now());
       context.sessions.forgetEnded();
@@ -203,7 +226,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     gatewayRoutes(routes, context);
     returnPageRoutes(routes, context);
     documentRoutes(routes, context);
-    if (settings.DEMO_PAGE) demoRoutes(routes, context);
+    if (settings.DEMO_PAGE) demoRoutes(routes, context, options.localAuthority);
+    if (options.localAuthority !== undefined) authorityRoutes(routes, options.localAuthority);
   });
 
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);

@@ -28,15 +28,30 @@ const QUIET_ARGS = [
   '--disable-sync',
 ];
 
+/** A browser that stands for a phone on the network: its own trust store and a host name of its own. */
+export interface PhoneProfile {
+  /** HOME for Chromium: its NSS database (~/.pki/nssdb) holds the authorities it trusts beyond the system's. */
+  readonly home: string;
+  /** A name this browser alone resolves, to 127.0.0.1: the server as a phone would name it. */
+  readonly hostName: string;
+}
+
 /**
  * A headless Chromium. Given a Y4M file, its fake camera shows that video to getUserMedia and the
  * permission prompt answers yes, so the app's own camera reader sees the code as a phone camera would.
  * One launch per video file: the camera's picture is fixed for the browser's lifetime.
  */
-export async function launchChromium(cameraVideo?: string): Promise<Browser> {
+export async function launchChromium(cameraVideo?: string, phone?: PhoneProfile): Promise<Browser> {
   const cameraArgs =
     cameraVideo === undefined
       ? []
       : ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraVideo}`];
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...QUIET_ARGS, ...cameraArgs] });
+  // Only that one name is mapped, and only to loopback.
+  const phoneArgs = phone === undefined ? [] : [`--host-resolver-rules=MAP ${phone.hostName} 127.0.0.1`];
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...QUIET_ARGS, ...cameraArgs, ...phoneArgs],
+    ...(phone === undefined ? {} : { env: { ...process.env, HOME: phone.home } }),
+  });
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from './browser';
+import { launchChromium, type PhoneProfile } from './browser';
 import { writeCameraVideo, type Picture } from './camera';
 import { SecretWatch } from './secretWatch';
 import { startServer, type RunningServer, type ServerOptions } from './server';
@@ -32,20 +32,24 @@ export class E2eRun {
   private constructor(
     private readonly server: RunningServer,
     private readonly cameras: Readonly<Record<string, Picture>>,
-    // The test's own self-signed certificate is accepted, in this run's contexts only.
-    private readonly acceptOwnCertificate: boolean,
     // Every page's console and the server's log, checked for secrets when the run closes.
     private readonly secrets: SecretWatch,
+    // A browser that trusts the server as a phone would, at a name of its own: nothing is ignored.
+    private readonly phone: PhoneProfile | undefined,
   ) {}
 
-  static async start(cameras: Readonly<Record<string, Picture>> = {}, serverOptions: ServerOptions = {}): Promise<E2eRun> {
+  /**
+   * With `phone`, every browser of the run is started with that profile and opens the app at its
+   * host name over HTTPS. Certificate errors are never ignored: a server over HTTPS must be trusted.
+   */
+  static async start(cameras: Readonly<Record<string, Picture>> = {}, serverOptions: ServerOptions = {}, phone?: PhoneProfile): Promise<E2eRun> {
     const build = await webBuildForRun();
     // The build takes its server from the page's origin, so each test file's server has a port of
     // its own and the files can run side by side.
     const port = await freePort();
     const secrets = new SecretWatch();
     const server = await startServer({ ...build, port, origin: `http://${HOST}:${port}` }, { ...serverOptions, log: secrets.serverLog });
-    return new E2eRun(server, cameras, serverOptions.https !== undefined, secrets);
+    return new E2eRun(server, cameras, secrets, phone);
   }
 
   /** The port every origin of this run's server shares. */
@@ -53,8 +57,9 @@ export class E2eRun {
     return Number(new URL(this.server.origin).port);
   }
 
+  /** Where the flows open the app: the server's loopback origin, or the phone's name for it. */
   get origin(): string {
-    return this.server.origin;
+    return this.phone === undefined ? this.server.origin : `https://${this.phone.hostName}:${this.port}`;
   }
 
   /** The browser whose camera shows `camera` (a name given to start), or one without a camera. */
@@ -63,13 +68,13 @@ export class E2eRun {
     let launched = this.browsers.get(key);
     if (launched === undefined) {
       if (camera === undefined) {
-        launched = launchChromium();
+        launched = launchChromium(undefined, this.phone);
       } else {
         const picture = this.cameras[camera];
         if (picture === undefined) throw new Error(`No camera picture named ${camera}`);
         const video = writeCameraVideo(join(TMP_DIR, 'camera', `${camera}-${process.pid}.y4m`), picture);
         this.videos.push(video);
-        launched = launchChromium(video);
+        launched = launchChromium(video, this.phone);
       }
       this.browsers.set(key, launched);
     }
@@ -86,7 +91,6 @@ export class E2eRun {
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
       permissions: options.camera === undefined ? [] : ['camera'],
-      ignoreHTTPSErrors: this.acceptOwnCertificate,
       serviceWorkers: options.serviceWorkers ?? 'allow',
     });
     const page = await context.newPage();

@@ -19,8 +19,14 @@ export interface ServerOptions {
   readonly webRoot?: string;
   /** TLS key and certificate (PEM): the origin is then https. */
   readonly https?: { readonly key: string; readonly cert: string };
+  /** The local authority that signed that certificate, offered at /ca.crt. */
+  readonly localAuthority?: { readonly cert: string; readonly fingerprint: string };
   /** Where the server's log lines go; without it the server logs nothing. */
   readonly log?: { write(line: string): void };
+}
+
+function isWildcard(host: string | undefined): boolean {
+  return host === '0.0.0.0' || host === '::';
 }
 
 /** The substitute server on the build's port, with a database of its own seeded from the demo data. */
@@ -31,9 +37,11 @@ export async function startServer(build: WebBuild, options: ServerOptions = {}):
   const server = buildServer({
     dbFile,
     webRoot: options.webRoot ?? build.dir,
-    // Addresses handed to the app are built from the request's own origin, which is the build's.
-    settings: { ...DEMO_KEYS, PUBLIC_BASE: '', GATEWAY_API_BASE: '', PAYMENT_RETURN_BASE: '' },
+    // Addresses handed to the app start with the address listened on: on every address that would be
+    // the machine's network address, which no test may call, so the loopback one is given instead.
+    settings: { ...DEMO_KEYS, PUBLIC_BASE: isWildcard(options.listenHost) ? origin.replace(HOST, 'localhost') : '', GATEWAY_API_BASE: '', PAYMENT_RETURN_BASE: '' },
     ...(options.https === undefined ? {} : { https: { key: options.https.key, cert: options.https.cert } }),
+    ...(options.localAuthority === undefined ? {} : { localAuthority: options.localAuthority }),
     ...(options.log === undefined ? {} : { logDestination: options.log }),
   });
   try {

@@ -445,9 +445,9 @@ describe('clients that hold the server up, and what is kept', () => {
       'HTTPS',
       async () => {
         const folder = mkdtempSync(join(tmpdir(), 'brimwater-tls-'));
-        const { key, cert } = await ownCertificate(folder, ['127.0.0.1']);
+        const { key, cert, authority } = await ownCertificate(folder, ['127.0.0.1']);
         rmSync(folder, { recursive: true, force: true });
-        return { https: { key, cert }, open: (port) => tlsConnect({ port, host: '127.0.0.1', ca: cert, servername: '' }) };
+        return { https: { key, cert }, open: (port) => tlsConnect({ port, host: '127.0.0.1', ca: authority?.cert, servername: '' }) };
       },
     ],
   ];

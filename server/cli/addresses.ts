@@ -52,6 +52,15 @@ export function localAddress(host: string): string {
 }
 
 /**
+ * The address other devices are told to use when no public address is set: the first network address
+ * when the server listens beyond loopback, else the local one.
+ */
+export function defaultBase(scheme: 'http' | 'https', host: string, port: number, interfaces: Interfaces): string {
+  const [first] = networkAddresses(host, interfaces);
+  return urlOf(scheme, first ?? localAddress(host), port);
+}
+
+/**
  * The names a certificate for this machine carries: the loopback ones, every network address (so that
  * another --host needs no new one) and the address listened on.
  */

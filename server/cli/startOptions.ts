@@ -5,6 +5,10 @@ export interface StartOptions {
   readonly host: string;
   readonly port: number;
   readonly https: boolean;
+  /** A certificate and key the user already has (both or neither); they imply `https`. */
+  readonly tls: { readonly cert: string; readonly key: string } | null;
+  /** Print every request's log line in the terminal, not only in the log file. */
+  readonly logRequests: boolean;
   readonly webDir: string;
   readonly db: string;
   readonly help: boolean;
@@ -25,15 +29,20 @@ Options:
                    0.0.0.0 (or ::) listens on every network address, so a phone on the same
                    network can open the app: the banner prints each address and a QR code.
   --port N         port to listen on (also PORT); default 8080, a busy port is replaced by a free one
-  --https          serve HTTPS with a self-signed certificate kept in the database's folder
-                   (a phone's browser gives the camera only to HTTPS pages or localhost)
+  --https          serve HTTPS with a certificate signed by a local certificate authority, both
+                   kept in the database's folder (a phone's browser gives the camera only to HTTPS
+                   pages or localhost); a phone that installs the authority from /ca.crt trusts it
+  --cert FILE      serve HTTPS with this certificate (PEM, also TLS_CERT) and its private key
+  --key FILE         (PEM, also TLS_KEY) instead, for a host name that has a real certificate
+  --log-requests   print every request in the terminal too (they always go to the log file beside
+                   the database)
   --web-dir DIR    where the browser build goes; default dist-web
   --db FILE        the SQLite database; default server/data/brimwater.sqlite
   --help           this text
 `;
 
-const valued = new Set(['host', 'port', 'web-dir', 'db']);
-const flags = new Set(['https', 'help']);
+const valued = new Set(['host', 'port', 'web-dir', 'db', 'cert', 'key']);
+const flags = new Set(['https', 'log-requests', 'help']);
 
 function checkHost(host: string, source: string): string {
   if (host === 'localhost' || isIP(host) !== 0) return host;
@@ -46,7 +55,19 @@ function checkPort(text: string, source: string): number {
   throw new UsageError(`${source} ${JSON.stringify(text)} is not a port number (1 to 65535)`);
 }
 
-/** Reads `npm start`'s arguments and the HOST and PORT variables; throws a UsageError for any mistake. */
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === '' ? undefined : value;
+}
+
+/** A certificate goes with its key: one without the other is a mistake, not a half-HTTPS start. */
+function certificatePair(cert: string | undefined, key: string | undefined): StartOptions['tls'] {
+  if (cert === undefined && key === undefined) return null;
+  if (cert === undefined) throw new UsageError('--key (or TLS_KEY) needs --cert (or TLS_CERT): the certificate of that key');
+  if (key === undefined) throw new UsageError('--cert (or TLS_CERT) needs --key (or TLS_KEY): the private key of that certificate');
+  return { cert, key };
+}
+
+/** Reads `npm start`'s arguments and the HOST, PORT, TLS_CERT and TLS_KEY variables; throws a UsageError for any mistake. */
 export function parseStartOptions(argv: readonly string[], env: NodeJS.ProcessEnv = {}): StartOptions {
   const given = new Map<string, string | true>();
   for (let index = 0; index < argv.length; index += 1) {
@@ -78,10 +99,13 @@ export function parseStartOptions(argv: readonly string[], env: NodeJS.ProcessEn
   const portArg = text('port');
   const envHost = env.HOST === '' ? undefined : env.HOST;
   const envPort = env.PORT === '' ? undefined : env.PORT;
+  const tls = certificatePair(text('cert') ?? nonEmpty(env.TLS_CERT), text('key') ?? nonEmpty(env.TLS_KEY));
   return {
     host: hostArg !== undefined ? checkHost(hostArg, '--host') : envHost !== undefined ? checkHost(envHost, 'HOST') : 'localhost',
     port: portArg !== undefined ? checkPort(portArg, '--port') : envPort !== undefined ? checkPort(envPort, 'PORT') : 8080,
-    https: given.get('https') === true,
+    https: given.get('https') === true || tls !== null,
+    tls,
+    logRequests: given.get('log-requests') === true,
     webDir: text('web-dir') ?? 'dist-web',
     db: text('db') ?? 'server/data/brimwater.sqlite',
     help: given.get('help') === true,

@@ -14,7 +14,8 @@ export interface ServerSettings {
    * The one public address of this server (scheme, host, port), put in front of every address it hands
    * out: documents, e-mail links, and (unless set apart below) the gateway's and return pages. Give the
    * address that clients reach, for example the LAN address `npm start` prints; empty means the address
-   * the server listens on (0.0.0.0 and :: as "localhost"). The request's Host header is never used.
+   * the server listens on (beyond loopback its first network address). The request's Host header is
+   * never used. An http(s) origin: anything else is refused at start.
    */
   readonly PUBLIC_BASE: string;
   /** The gateway's pages (the payment page's address is built from it); empty: `PUBLIC_BASE`. */
@@ -48,8 +49,28 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return env[name] !== undefined && Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-function withoutTrailingSlash(base: string): string {
-  return base.replace(/\/+$/, '');
+/** A setting that cannot be used: its message is the one line the user sees (exit code 2). */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+/**
+ * An address base as an origin ("https://host:port", no path, query, user or trailing slash), or ''
+ * for none. It is put in front of addresses handed to clients, so nothing but http(s) may pass.
+ */
+function origin(name: string, value: string): string {
+  if (value === '') return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // Refused below.
+  }
+  const plain = url !== null && (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === '';
+  if (url === null || !plain || url.pathname.replace(/\/+$/, '') !== '' || url.search !== '' || url.hash !== '') {
+    throw new SettingsError(`${name} ${JSON.stringify(value)} is not an http(s) origin such as https://192.168.1.20:8080`);
+  }
+  return url.origin;
 }
 
 export function resolveSettings(overrides: Partial<ServerSettings> = {}, env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -57,9 +78,11 @@ export function resolveSettings(overrides: Partial<ServerSettings> = {}, env: No
     API_KEY: text(env, 'API_KEY', ''),
     GATEWAY_API_KEY: text(env, 'GATEWAY_API_KEY', ''),
     GATEWAY_AUTH_TOKEN: text(env, 'GATEWAY_AUTH_TOKEN', ''),
-    GATEWAY_API_BASE: text(env, 'GATEWAY_API_BASE', ''),
-    PAYMENT_RETURN_BASE: text(env, 'PAYMENT_RETURN_BASE', ''),
-    PUBLIC_BASE: text(env, 'PUBLIC_BASE', ''),
+    // Not from the file: its addresses are where an app built with defaults finds this server, not where
+    // this server is; left empty they follow the address it listens on.
+    GATEWAY_API_BASE: env.GATEWAY_API_BASE ?? '',
+    PAYMENT_RETURN_BASE: env.PAYMENT_RETURN_BASE ?? '',
+    PUBLIC_BASE: env.PUBLIC_BASE ?? '',
     SESSION_TTL_SECONDS: whole(env, 'SESSION_TTL_SECONDS', 30 * 24 * 3600),
     OTP_TTL_SECONDS: whole(env, 'OTP_TTL_SECONDS', 10 * 60),
     OTP_MAX_ATTEMPTS: whole(env, 'OTP_MAX_ATTEMPTS', 5),
@@ -69,12 +92,12 @@ export function resolveSettings(overrides: Partial<ServerSettings> = {}, env: No
     ...overrides,
   };
   if (resolved.API_KEY === '' || resolved.GATEWAY_API_KEY === '' || resolved.GATEWAY_AUTH_TOKEN === '') {
-    throw new Error('API_KEY, GATEWAY_API_KEY and GATEWAY_AUTH_TOKEN must not be empty');
+    throw new SettingsError('API_KEY, GATEWAY_API_KEY and GATEWAY_AUTH_TOKEN must not be empty');
   }
   return {
     ...resolved,
-    GATEWAY_API_BASE: withoutTrailingSlash(resolved.GATEWAY_API_BASE),
-    PAYMENT_RETURN_BASE: withoutTrailingSlash(resolved.PAYMENT_RETURN_BASE),
-    PUBLIC_BASE: withoutTrailingSlash(resolved.PUBLIC_BASE),
+    GATEWAY_API_BASE: origin('GATEWAY_API_BASE', resolved.GATEWAY_API_BASE),
+    PAYMENT_RETURN_BASE: origin('PAYMENT_RETURN_BASE', resolved.PAYMENT_RETURN_BASE),
+    PUBLIC_BASE: origin('PUBLIC_BASE', resolved.PUBLIC_BASE),
   };
 }

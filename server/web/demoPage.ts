@@ -4,6 +4,7 @@ import { documentUrl, type Context } from '../core/context';
 import { isLoopback } from '../core/http';
 import { latestMessages, type OutboxMessage } from '../core/outbox';
 import { demoInstituteUsers, demoStudents, demoVerifiers, unknownCodes } from '../demoData';
+import { authorityCard, type OfferedAuthority } from './authority';
 import { barcodePng, qrPng } from './codes';
 import { escapeHtml, htmlPage } from './html';
 
@@ -35,7 +36,7 @@ function codeImage(type: 'qr' | 'code128', text: string, alt: string): string {
 }
 
 /** The demo page: who can sign in, which codes to scan, and what the server has "sent". */
-export function demoRoutes(app: FastifyInstance, context: Context): void {
+export function demoRoutes(app: FastifyInstance, context: Context, authority?: OfferedAuthority): void {
   const { db } = context;
 
   app.get('/demo/code.png', async (request: FastifyRequest<CodeQuery>, reply) => {
@@ -103,6 +104,7 @@ ${barcode}
             .join('\n')}</table>`;
 
     const body = `<h1>Brimwater Tolv Scan: local demo server</h1>
+${authority === undefined ? '' : authorityCard(authority)}
 <div class="card"><h2>Demo accounts</h2><table><tr><th>Role</th><th>User name</th><th>Password</th><th>Name</th></tr>${accounts}</table></div>
 <div class="card"><h2>Messages sent (one-time passwords, e-mail links)</h2>${outbox}</div>
 <h2>Certificates to scan</h2>
