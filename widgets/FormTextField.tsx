@@ -3,8 +3,6 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { colours, fontSizes } from './theme';
 
-export const UNFOCUSED_LINE = colours.fieldLine;
-
 type TextEntry = Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'autoCapitalize' | 'multiline'>;
 
 interface FormTextFieldProps extends TextEntry {
@@ -104,7 +102,7 @@ export function FormErrorField({ label, message, onFocus, look, style }: FormErr
 // The focus shows in the line or the frame, so the browser's own focus ring is left off: a solid
 // outline of no width, since Chromium draws its "auto" focus ring whatever the width.
 const styles = StyleSheet.create({
-  floatingLabel: { fontSize: fontSizes.label, color: UNFOCUSED_LINE, height: 16 },
+  floatingLabel: { fontSize: fontSizes.label, color: colours.fieldLine, height: 16 },
   hiddenLabel: { opacity: 0 },
   input: {
     fontSize: fontSizes.body,
@@ -112,7 +110,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 0,
     borderBottomWidth: 1,
-    borderBottomColor: UNFOCUSED_LINE,
+    borderBottomColor: colours.fieldLine,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

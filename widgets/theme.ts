@@ -13,6 +13,7 @@ export const colours = {
   verifierBlue: '#0000FF',
   instituteRed: '#D34A44',
   studentPurple: '#68228B',
+  /** The institute's login screen is darker, with its fields and button in a lighter red. */
   instituteLoginRed: '#94302C',
   instituteLoginControlRed: '#D24943',
 

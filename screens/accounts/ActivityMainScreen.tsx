@@ -16,7 +16,6 @@ import { LastScanCard } from './LastScanCard';
 import { ActivityCard, ActivityCards, Greeting } from './MainScreenBody';
 import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from '../../widgets/offlineToast';
-import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours } from '../../widgets/theme';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 import { RouteScreen } from '../RouteScreen';
@@ -44,8 +43,8 @@ export interface ActivityRole {
 
 export const INSTITUTE_ROLE: ActivityRole = {
   route: 'InstituteMainScreen',
-  colour: INSTITUTE_RED,
-  statusBarColour: INSTITUTE_RED,
+  colour: colours.instituteRed,
+  statusBarColour: colours.instituteRed,
   nameMember: 'institute_username',
   activities: [
     { picture: images.mob_barcode_Institute, caption: 'SCAN AND VIEW CERTIFICATE', opens: 'InstituteScanScreen' },
@@ -55,7 +54,7 @@ export const INSTITUTE_ROLE: ActivityRole = {
 
 export const VERIFIER_ROLE: ActivityRole = {
   route: 'VerifierMainScreen',
-  colour: VERIFIER_BLUE,
+  colour: colours.verifierBlue,
   nameMember: 'username',
   activities: [
     { picture: images.mob_barcode_blue, caption: 'SCAN AND VIEW CERTIFICATE', opens: 'VerifierScanScreen' },

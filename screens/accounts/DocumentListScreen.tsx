@@ -16,7 +16,6 @@ import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { confirmExit, finishLogout } from './logout';
 import { MainScreenHeader } from './MainScreenHeader';
 import { toastIfOffline } from '../../widgets/offlineToast';
-import { STUDENT_PURPLE } from '../../widgets/roleColours';
 import {
   documentAddressOf,
   documentNumberOf,
@@ -135,8 +134,8 @@ export default class DocumentListScreen extends RouteScreen<DocumentListState> {
       <View style={styles.screen}>
         <MainScreenHeader
           title="Documents"
-          colour={STUDENT_PURPLE}
-          statusBarColour={STUDENT_PURPLE}
+          colour={colours.studentPurple}
+          statusBarColour={colours.studentPurple}
           onAboutUs={() => goToRoute(this.props.navigation, 'AboutUs')}
           onLogout={this._logOut}
         />

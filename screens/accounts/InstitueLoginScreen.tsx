@@ -4,18 +4,18 @@ import { goToRoute } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { showNoNetworkToast } from '../../widgets/offlineToast';
-import { INSTITUTE_LOGIN_CONTROL_RED, INSTITUTE_LOGIN_RED } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
 import type { LoginTheme } from './LoginCard';
 import { userNameLoginRefusal } from './loginChecks';
 import { LoginScreen, toastFailedSignIn } from './LoginScreen';
+import { colours } from '../../widgets/theme';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Username',
-  headerColour: INSTITUTE_LOGIN_RED,
-  statusBarColour: INSTITUTE_LOGIN_RED,
-  focusColour: INSTITUTE_LOGIN_CONTROL_RED,
-  buttonColour: INSTITUTE_LOGIN_CONTROL_RED,
+  headerColour: colours.instituteLoginRed,
+  statusBarColour: colours.instituteLoginRed,
+  focusColour: colours.instituteLoginControlRed,
+  buttonColour: colours.instituteLoginControlRed,
   keepsFocusedFieldVisible: false,
 };
 

@@ -13,7 +13,7 @@ import {
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
-import { FormTextField, UNFOCUSED_LINE } from '../../widgets/FormTextField';
+import { FormTextField } from '../../widgets/FormTextField';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { colours, fontSizes } from '../../widgets/theme';
 
@@ -47,8 +47,8 @@ export interface LoginFormState extends LoginFieldsState {
 
 export const LOGIN_FORM_START: LoginFormState = {
   password: '',
-  borderBottomColorUserName: UNFOCUSED_LINE,
-  borderBottomColorPassword: UNFOCUSED_LINE,
+  borderBottomColorUserName: colours.fieldLine,
+  borderBottomColorPassword: colours.fieldLine,
   loading: false,
   loaderText: LOGGING_IN,
 };
@@ -148,7 +148,7 @@ function LoginFields({ theme, first, onChangeFirst, form, onChangeForm, onLogin 
         onChangeText={onChangeFirst}
         lineColour={form.borderBottomColorUserName}
         onFocus={() => onChangeForm({ borderBottomColorUserName: theme.focusColour })}
-        onBlur={() => onChangeForm({ borderBottomColorUserName: UNFOCUSED_LINE })}
+        onBlur={() => onChangeForm({ borderBottomColorUserName: colours.fieldLine })}
       />
       <LoginField
         placeholder="Password"
@@ -157,7 +157,7 @@ function LoginFields({ theme, first, onChangeFirst, form, onChangeForm, onLogin 
         onChangeText={(password) => onChangeForm({ password })}
         lineColour={form.borderBottomColorPassword}
         onFocus={() => onChangeForm({ borderBottomColorPassword: theme.focusColour })}
-        onBlur={() => onChangeForm({ borderBottomColorPassword: UNFOCUSED_LINE })}
+        onBlur={() => onChangeForm({ borderBottomColorPassword: colours.fieldLine })}
       />
       <CardButton label="LOGIN" colour={theme.buttonColour} onPress={onLogin} />
     </>

@@ -12,7 +12,6 @@ import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { TitleBar } from '../../widgets/TitleBar';
-import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
 import { AccountCard, CardButton } from './LoginCard';
 import { showNoNetworkToast, toastIfOffline } from '../../widgets/offlineToast';
@@ -25,7 +24,6 @@ import { RouteScreen } from '../RouteScreen';
 /** The server sends a code of five digits. */
 export const OTP_LENGTH = 5;
 const COUNTDOWN_SECONDS = 60;
-const DISABLED_GREY = colours.disabledButton;
 
 /** Remaining time as minutes, a colon and two-digit seconds: 0:59, 0:09. */
 export function countdownText(secondsLeft: number): string {
@@ -155,7 +153,7 @@ export default class OTPVerification extends RouteScreen<OTPVerificationState> {
     const { btnVerifyEnabled, btnResendOTPEnabled, time } = this.state;
     return (
       <View style={styles.screen}>
-        <TitleBar title="Brimwater Tolv Scan" colour={VERIFIER_BLUE} />
+        <TitleBar title="Brimwater Tolv Scan" colour={colours.verifierBlue} />
         <OfflineBanner />
         <Loader loading={this.state.loading} text={this.state.loaderText} />
         <ScrollView
@@ -171,18 +169,18 @@ export default class OTPVerification extends RouteScreen<OTPVerificationState> {
               length={OTP_LENGTH}
               onCodeFilled={this._onFinishCheckingCode1}
               accessibilityLabel="OTP code"
-              activeColour={VERIFIER_BLUE}
+              activeColour={colours.verifierBlue}
             />
             <CardButton
               label="VERIFY"
-              colour={btnVerifyEnabled ? VERIFIER_BLUE : DISABLED_GREY}
+              colour={btnVerifyEnabled ? colours.verifierBlue : colours.disabledButton}
               disabled={!btnVerifyEnabled}
               onPress={this._onPressButton}
             />
             <Text style={[styles.text, styles.notReceived]}>Didn&apos;t received OTP?</Text>
             <CardButton
               label={btnResendOTPEnabled ? 'RESEND OTP' : `RESEND OTP in ${time} `}
-              colour={btnResendOTPEnabled ? VERIFIER_BLUE : DISABLED_GREY}
+              colour={btnResendOTPEnabled ? colours.verifierBlue : colours.disabledButton}
               disabled={!btnResendOTPEnabled}
               onPress={this._onPressResendOTP}
             />

@@ -1,11 +1,10 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { FormErrorField, FormTextField, UNFOCUSED_LINE, type ErrorLook } from '../../widgets/FormTextField';
+import { FormErrorField, FormTextField, type ErrorLook } from '../../widgets/FormTextField';
 import { colours } from '../../widgets/theme';
 
 // The verifier's field focus colour, as on its login screen.
-const FOCUS_LINE = colours.verifierFocusLine;
 
 /** How a field takes its text. */
 export interface FieldEntry {
@@ -84,7 +83,7 @@ function NormalField({ label, onChangeText, autoFocus, entry }: NormalFieldProps
         setText(typed);
         onChangeText(typed);
       }}
-      lineStyle={{ borderBottomColor: focused ? FOCUS_LINE : UNFOCUSED_LINE }}
+      lineStyle={{ borderBottomColor: focused ? colours.verifierFocusLine : colours.fieldLine }}
       style={styles.field}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

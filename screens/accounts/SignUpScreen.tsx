@@ -7,7 +7,6 @@ import { goToRoute } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
-import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { AccountCard, CardButton, CENTRED_TITLE } from './LoginCard';
@@ -137,7 +136,7 @@ export default class SignUpScreen extends RouteScreen<SignUpState> {
         <BackHeader
           prop={this.props}
           navigateTo="VerifierLoginScreen"
-          headerStyle={{ backgroundColor: VERIFIER_BLUE }}
+          headerStyle={{ backgroundColor: colours.verifierBlue }}
           bodyTitle="Brimwater Tolv Scan"
           {...CENTRED_TITLE}
         />
@@ -160,7 +159,7 @@ export default class SignUpScreen extends RouteScreen<SignUpState> {
                 onChooseEmail={this._chooseEmail}
               />
             </View>
-            <CardButton label="SIGN UP" colour={VERIFIER_BLUE} onPress={this._onPressButton} />
+            <CardButton label="SIGN UP" colour={colours.verifierBlue} onPress={this._onPressButton} />
           </AccountCard>
         </ScrollView>
       </View>

@@ -5,18 +5,18 @@ import { goToRoute } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
 import { showNoNetworkToast, toastIfOffline } from '../../widgets/offlineToast';
-import { STUDENT_PURPLE } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
 import type { LoginTheme } from './LoginCard';
 import { emptyFieldRefusal, ENROLMENT_TEXTS } from './loginChecks';
 import { LoginScreen, toastFailedSignIn } from './LoginScreen';
+import { colours } from '../../widgets/theme';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Enrollment no',
-  headerColour: STUDENT_PURPLE,
-  statusBarColour: STUDENT_PURPLE,
-  focusColour: STUDENT_PURPLE,
-  buttonColour: STUDENT_PURPLE,
+  headerColour: colours.studentPurple,
+  statusBarColour: colours.studentPurple,
+  focusColour: colours.studentPurple,
+  buttonColour: colours.studentPurple,
   keepsFocusedFieldVisible: true,
 };
 

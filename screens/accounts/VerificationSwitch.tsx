@@ -6,9 +6,6 @@ import { ArrowKeyGroup, rovingTabIndex } from '../../platform/keyboard';
 import { images } from '../../src/images';
 import { colours, fontSizes, touchTarget } from '../../widgets/theme';
 
-const SWITCH_BLUE = colours.switchChosen;
-const WHITE = colours.white;
-
 interface VerificationSwitchProps {
   /** True while "OTP" is chosen, false while "Email" is. */
   otpChosen: boolean;
@@ -30,7 +27,7 @@ export function VerificationSwitch({ otpChosen, onChooseOtp, onChooseEmail }: Ve
           <Image source={otpChosen ? images.otpOn : images.otpOff} style={styles.picture} accessibilityIgnoresInvertColors />
         </Segment>
         <Segment label="Email" chosen={!otpChosen} onChoose={onChooseEmail}>
-          <FontAwesome name="envelope" size={16} color={otpChosen ? SWITCH_BLUE : WHITE} />
+          <FontAwesome name="envelope" size={16} color={otpChosen ? colours.switchChosen : colours.white} />
         </Segment>
       </View>
     </ArrowKeyGroup>
@@ -56,10 +53,10 @@ function Segment({ label, chosen, onChoose, first = false, children }: SegmentPr
       tabIndex={rovingTabIndex(chosen)}
       // A tap on the chosen segment changes nothing.
       onPress={chosen ? undefined : onChoose}
-      style={[styles.segment, touchTarget, first && styles.firstSegment, { backgroundColor: chosen ? SWITCH_BLUE : WHITE }]}
+      style={[styles.segment, touchTarget, first && styles.firstSegment, { backgroundColor: chosen ? colours.switchChosen : colours.white }]}
     >
       {children}
-      <Text style={[styles.label, { color: chosen ? WHITE : SWITCH_BLUE }]}>{label}</Text>
+      <Text style={[styles.label, { color: chosen ? colours.white : colours.switchChosen }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -68,12 +65,12 @@ const styles = StyleSheet.create({
   switch: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: SWITCH_BLUE,
+    borderColor: colours.switchChosen,
     borderRadius: 5,
     overflow: 'hidden',
   },
   segment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingHorizontal: 12 },
-  firstSegment: { borderRightWidth: 1, borderRightColor: SWITCH_BLUE },
+  firstSegment: { borderRightWidth: 1, borderRightColor: colours.switchChosen },
   picture: { width: 18, height: 18 },
   label: { marginLeft: 6, fontSize: fontSizes.small, fontWeight: 'bold' },
 });

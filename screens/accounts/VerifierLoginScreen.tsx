@@ -6,7 +6,6 @@ import { UserService } from '../../api/UserService';
 import { goToRoute } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
-import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours, fontSizes } from '../../widgets/theme';
 import type { LoginTheme } from './LoginCard';
 import { userNameLoginRefusal } from './loginChecks';
@@ -14,9 +13,9 @@ import { LoginScreen, toastFailedSignIn } from './LoginScreen';
 
 const THEME: LoginTheme = {
   firstFieldName: 'Username',
-  headerColour: VERIFIER_BLUE,
+  headerColour: colours.verifierBlue,
   focusColour: colours.verifierFocusLine,
-  buttonColour: VERIFIER_BLUE,
+  buttonColour: colours.verifierBlue,
   keepsFocusedFieldVisible: false,
 };
 

@@ -4,9 +4,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View, type StylePro
 import type { RouteName } from '../../foundation/routes';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
-import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours, fontSizes, touchTarget } from '../../widgets/theme';
-
 
 interface ResultHeaderProps {
   prop: ScreenProps;
@@ -99,7 +97,7 @@ export function ScanNewButton({ onPress }: { onPress: () => void }): ReactElemen
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screenBackground },
-  header: { backgroundColor: VERIFIER_BLUE },
+  header: { backgroundColor: colours.verifierBlue },
   body: { padding: 10 },
   card: {
     backgroundColor: colours.white,

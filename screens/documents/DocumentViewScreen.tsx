@@ -4,12 +4,12 @@ import { AppConfig } from '../../foundation/AppConfig';
 import { showAlert } from '../../platform/dialogs';
 import { goToRoute } from '../../platform/navigation';
 import { Loader } from '../../widgets/Loader';
-import { STUDENT_PURPLE } from '../../widgets/roleColours';
 import { CertificateCard, CertificateRow, ResultBody, ResultHeader, ResultScreen } from './CertificateViewParts';
 import { DocumentPane } from './DocumentPane';
 import { DOWNLOADING_TEXT, downloadFile as downloadAndOpen } from './downloadFile';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 import { RouteScreen } from '../RouteScreen';
+import { colours } from '../../widgets/theme';
 
 interface DocumentViewState {
   /** The screen's own view of connectivity; "CONTINUE" in the no-network dialog clears it for good. */
@@ -76,7 +76,7 @@ export default class DocumentViewScreen extends RouteScreen<DocumentViewState> {
     const { serialNo, certificateURI, loading, loaderText } = this.state;
     return (
       <ResultScreen>
-        <ResultHeader prop={this.props} title=" Scanned details " backTo="DocumentListScreen" colour={STUDENT_PURPLE} />
+        <ResultHeader prop={this.props} title=" Scanned details " backTo="DocumentListScreen" colour={colours.studentPurple} />
         <Loader loading={loading} text={loaderText} />
         <ResultBody>
           <CertificateCard>

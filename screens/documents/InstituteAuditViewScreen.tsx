@@ -6,9 +6,9 @@ import { printedDateAndTime } from './auditDateTime';
 import { readCheckTime } from '../../storage/checkTime';
 import { CheckLine } from './CheckLine';
 import { CertificateCard, CertificateScreenFrame, LabelledRow, ScanNewButton } from './CertificateViewParts';
-import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { readStoredInstituteScan } from './instituteScan';
 import { RouteScreen } from '../RouteScreen';
+import { colours } from '../../widgets/theme';
 
 interface InstituteAuditViewState {
   barcode: string;
@@ -55,7 +55,7 @@ export default class InstituteAuditViewScreen extends RouteScreen<InstituteAudit
         prop={this.props}
         title="Scanned details"
         backTo="InstituteMainScreen"
-        colour={INSTITUTE_RED}
+        colour={colours.instituteRed}
         rightContent={<ScanNewButton onPress={() => goToRoute(this.props.navigation, 'InstituteAuditScanScreen')} />}
       >
         <CertificateCard>

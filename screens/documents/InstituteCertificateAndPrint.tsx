@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { CertificateTab } from './CertificateTab';
 import { ResultHeader, ResultScreen } from './CertificateViewParts';
-import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { PrintingDetailsTab } from './PrintingDetailsTab';
 import { TabBar, type Tab } from './TabBar';
 import { RouteScreen } from '../RouteScreen';
+import { colours } from '../../widgets/theme';
 
 type TabName = 'certificate' | 'printingDetails';
 
@@ -34,9 +34,9 @@ export default class InstituteCertificateAndPrint extends RouteScreen<InstituteC
     // Both pages are created with the screen, each reading the stored scan once; the hidden one keeps its state.
     return (
       <ResultScreen>
-        <ResultHeader prop={this.props} title="Scanned Details" backTo="InstituteMainScreen" colour={INSTITUTE_RED} />
+        <ResultHeader prop={this.props} title="Scanned Details" backTo="InstituteMainScreen" colour={colours.instituteRed} />
         <View role="main" style={styles.page}>
-          <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={INSTITUTE_RED} />
+          <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={colours.instituteRed} />
           <View style={[styles.page, activeTab === 'certificate' ? null : styles.hidden]}>
             <CertificateTab params={this.props.route.params} />
           </View>

@@ -9,10 +9,10 @@ import { encodeRecord } from '../../storage/records';
 import { CheckLine } from './CheckLine';
 import { trimWhiteSpace } from '../scan/splitScannedText';
 import { CertificateCard, CertificateRow, CertificateScreenFrame, ScanNewButton } from './CertificateViewParts';
-import { INSTITUTE_RED } from '../../widgets/roleColours';
 import { DocumentPane } from './DocumentPane';
 import { readStoredInstituteScan } from './instituteScan';
 import { RouteScreen } from '../RouteScreen';
+import { colours } from '../../widgets/theme';
 
 interface InstituteCertificateViewState {
   /** The `certificateData` parameter; a record without fields when it is absent. */
@@ -75,7 +75,7 @@ export default class InstituteCertificateViewScreen extends RouteScreen<Institut
         prop={this.props}
         title="Scanned details"
         backTo="InstituteMainScreen"
-        colour={INSTITUTE_RED}
+        colour={colours.instituteRed}
         rightContent={<ScanNewButton onPress={() => goToRoute(this.props.navigation, 'InstituteScanScreen')} />}
       >
         <CertificateCard>

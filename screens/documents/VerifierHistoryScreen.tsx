@@ -10,13 +10,13 @@ import { goToRoute } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
-import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { ResultHeader, ResultScreen } from './CertificateViewParts';
 import { TabBar, type Tab } from './TabBar';
 import { NoHistory, QrHistoryRow, splitHistory, TolvHistoryRow, type ScanHistoryItem } from './ScanHistoryItem';
 import { RouteScreen } from '../RouteScreen';
+import { colours } from '../../widgets/theme';
 
 type TabName = 'Tolv' | 'QR';
 const TABS: readonly Tab<TabName>[] = [
@@ -134,7 +134,7 @@ export default class VerifierHistoryScreen extends RouteScreen<VerifierHistorySt
         <ResultHeader prop={this.props} title="Scan history" backTo="VerifierMainScreen" />
         <Loader loading={loading} text={loaderText} />
         <View role="main" style={styles.page}>
-          <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={VERIFIER_BLUE} />
+          <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={colours.verifierBlue} />
           <View style={styles.page}>{activeTab === 'Tolv' ? this._renderTolvTab() : this._renderQRTab()}</View>
         </View>
       </ResultScreen>

@@ -11,7 +11,6 @@ import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { Loader } from '../../widgets/Loader';
 import { SOMETHING_WENT_WRONG, toastText } from '../../widgets/messages';
-import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { showToastMsg } from '../../widgets/toast';
 import { toastIfOffline } from '../../widgets/offlineToast';
 import { PaymentField } from './PaymentField';
@@ -182,7 +181,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  button: { marginTop: 28, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: VERIFIER_BLUE },
+  button: { marginTop: 28, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: colours.verifierBlue },
   buttonText: { color: colours.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });

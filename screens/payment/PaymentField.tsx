@@ -2,7 +2,6 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
 import { FormErrorField, FormTextField, type ErrorLook } from '../../widgets/FormTextField';
-import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours } from '../../widgets/theme';
 
 interface PaymentFieldProps {
@@ -59,11 +58,9 @@ function ErrorForm({ label, error, onClearError }: PaymentFieldProps): ReactElem
   return <FormErrorField label={label} message={error} onFocus={onClearError} look={ERROR_LOOK} style={styles.field} />;
 }
 
-const ERROR_RED = colours.error;
-
 const ERROR_LOOK: ErrorLook = {
-  colour: ERROR_RED,
-  placeholderColour: ERROR_RED,
+  colour: colours.error,
+  placeholderColour: colours.error,
   inputPaddingVertical: 6,
   messageFontSize: 13,
   markGap: 6,
@@ -74,5 +71,5 @@ const ERROR_LOOK: ErrorLook = {
 
 const styles = StyleSheet.create({
   field: { marginTop: 10 },
-  focusedInput: { borderBottomColor: VERIFIER_BLUE, borderBottomWidth: 2, paddingBottom: 5 },
+  focusedInput: { borderBottomColor: colours.verifierBlue, borderBottomWidth: 2, paddingBottom: 5 },
 });

@@ -6,7 +6,6 @@ import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { TitleBar } from '../../widgets/TitleBar';
-import { VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours, fontSizes } from '../../widgets/theme';
 
 // Leaves the arrow's width at the right too, so that the title sits in the middle of the bar.
@@ -32,7 +31,7 @@ export function PaymentScreen({ prop, title, backTo, children }: PaymentScreenPr
         rightContent={TITLE_BALANCE}
       />
       <OfflineBanner />
-      <StatusBar barStyle="light-content" backgroundColor={VERIFIER_BLUE} />
+      <StatusBar barStyle="light-content" backgroundColor={colours.verifierBlue} />
       <View role="main" style={styles.main}>
         {children}
       </View>
@@ -44,9 +43,9 @@ export function PaymentScreen({ prop, title, backTo, children }: PaymentScreenPr
 export function PaymentResultScreen({ children, onOk }: { children: ReactNode; onOk: () => void }): ReactElement {
   return (
     <View style={styles.screen}>
-      <TitleBar title="Payment status" colour={VERIFIER_BLUE} />
+      <TitleBar title="Payment status" colour={colours.verifierBlue} />
       <OfflineBanner />
-      <StatusBar barStyle="light-content" backgroundColor={VERIFIER_BLUE} />
+      <StatusBar barStyle="light-content" backgroundColor={colours.verifierBlue} />
       <View role="main" style={styles.body}>
         {children}
         <Text style={styles.thanks}>Thank You !!</Text>
@@ -64,7 +63,7 @@ export function ResultText({ children, tone = 'plain' }: { children: ReactNode; 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  header: { backgroundColor: VERIFIER_BLUE },
+  header: { backgroundColor: colours.verifierBlue },
   titleArea: { alignItems: 'center' },
   main: { flex: 1 },
   body: { padding: 24, gap: 14 },
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold' },
   failure: { color: colours.error },
   thanks: { fontSize: fontSizes.body, color: colours.text, textAlign: 'center', marginTop: 10 },
-  button: { marginTop: 16, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: VERIFIER_BLUE },
+  button: { marginTop: 16, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: colours.verifierBlue },
   buttonText: { color: colours.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });

@@ -9,7 +9,6 @@ import { Loader } from '../../widgets/Loader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { showToastMsg } from '../../widgets/toast';
 import type { ScannerUser } from './scannerUser';
-import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours, fontSizes } from '../../widgets/theme';
 
 export const SCANNING = 'Scanning...';
@@ -34,14 +33,14 @@ export interface ScannerRole {
 }
 
 export const VERIFIER_SCANNER: ScannerRole = {
-  colour: VERIFIER_BLUE,
+  colour: colours.verifierBlue,
   colourStatusBar: false,
   mainRoute: 'VerifierMainScreen',
   offlineStrip: false,
 };
 
 export const INSTITUTE_SCANNER: ScannerRole = {
-  colour: INSTITUTE_RED,
+  colour: colours.instituteRed,
   colourStatusBar: true,
   mainRoute: 'InstituteMainScreen',
   offlineStrip: true,

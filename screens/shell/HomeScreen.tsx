@@ -10,7 +10,6 @@ import { readRecord } from '../../storage/records';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { signedInRouteFor } from './homeRouting';
 import { StatusBarBand } from './StatusBarBand';
-import { INSTITUTE_RED, VERIFIER_BLUE } from '../../widgets/roleColours';
 import { colours, fontSizes } from '../../widgets/theme';
 import { RouteScreen } from '../RouteScreen';
 
@@ -41,19 +40,19 @@ export default class HomeScreen extends RouteScreen {
     return (
       <View style={styles.screen}>
         <OfflineBanner />
-        <StatusBarBand colour={VERIFIER_BLUE} />
+        <StatusBarBand colour={colours.verifierBlue} />
         <ScrollView role="main" contentContainerStyle={styles.content}>
           <Title />
           <Image source={images.wwe} style={styles.emblem} resizeMode="contain" accessibilityLabel="Brimwater emblem" />
           <RoleButton
             text="SIGN IN AS VERIFIER"
-            colour={VERIFIER_BLUE}
+            colour={colours.verifierBlue}
             onPress={() => this._onPressButton('VerifierLoginScreen')}
           />
           <View style={styles.secondButton}>
             <RoleButton
               text="SIGN IN AS INSTITUTE"
-              colour={INSTITUTE_RED}
+              colour={colours.instituteRed}
               onPress={() => this._onPressButton('InstitueLoginScreen')}
             />
           </View>
@@ -91,7 +90,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center' },
   // Room between the title, the emblem and the first button, so that none of them touch.
   title: { fontSize: fontSizes.heading, textAlign: 'center', marginBottom: 16 },
-  titleFirst: { color: VERIFIER_BLUE },
+  titleFirst: { color: colours.verifierBlue },
   titleSecond: { color: colours.homeTitleSecond },
   emblem: { width: 180, height: 180, marginBottom: 28 },
   button: { width: 300, borderRadius: 30, alignItems: 'center' },

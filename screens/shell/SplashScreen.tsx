@@ -4,8 +4,6 @@ import { Button, StyleSheet, Text, View } from 'react-native';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { colours, fontSizes } from '../../widgets/theme';
 
-const BUTTON_PURPLE = colours.splashButton;
-
 /** A placeholder screen, reached by its route name only; its buttons lead to the two logins. */
 export default class SplashScreen extends Component<ScreenProps> {
   override render(): ReactNode {
@@ -16,14 +14,14 @@ export default class SplashScreen extends Component<ScreenProps> {
         <View style={styles.button}>
           <Button
             title="SIGN IN AS VERIFIER"
-            color={BUTTON_PURPLE}
+            color={colours.splashButton}
             onPress={() => goToRoute(navigation, 'VerifierLoginScreen')}
           />
         </View>
         <View style={styles.button}>
           <Button
             title="SIGN IN AS INSTITUTE"
-            color={BUTTON_PURPLE}
+            color={colours.splashButton}
             onPress={() => goToRoute(navigation, 'InstitueLoginScreen')}
           />
         </View>

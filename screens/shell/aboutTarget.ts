@@ -1,5 +1,5 @@
 import type { RouteName } from '../../foundation/routes';
-import { INSTITUTE_RED, STUDENT_PURPLE, VERIFIER_BLUE } from '../../widgets/roleColours';
+import { colours } from '../../widgets/theme';
 
 export interface AboutTarget {
   /** The main screen that back returns to. */
@@ -14,7 +14,7 @@ export interface AboutTarget {
  * institute's main screen, which a student has no access to).
  */
 export function aboutTargetFor(screen: unknown): AboutTarget {
-  if (screen === 'VerifierMainScreen') return { setNavigationScreen: 'VerifierMainScreen', backgroundColorHeader: VERIFIER_BLUE };
-  if (screen === undefined) return { setNavigationScreen: 'DocumentListScreen', backgroundColorHeader: STUDENT_PURPLE };
-  return { setNavigationScreen: 'InstituteMainScreen', backgroundColorHeader: INSTITUTE_RED };
+  if (screen === 'VerifierMainScreen') return { setNavigationScreen: 'VerifierMainScreen', backgroundColorHeader: colours.verifierBlue };
+  if (screen === undefined) return { setNavigationScreen: 'DocumentListScreen', backgroundColorHeader: colours.studentPurple };
+  return { setNavigationScreen: 'InstituteMainScreen', backgroundColorHeader: colours.instituteRed };
 }
