@@ -184,7 +184,9 @@ describe('the installable app', () => {
       const pagePath = join(webRoot, 'index.html');
       writeFileSync(pagePath, readFileSync(pagePath, 'utf8').replace('</head>', '<meta name="brimwater-build" content="second" /></head>'));
       const { finishWebBuild } = await import('../scripts/web-export.mjs');
-      await finishWebBuild(webRoot);
+      const found: string[] = [];
+      await finishWebBuild(webRoot, (line) => found.push(line));
+      assert.match(found.join('\n'), /^compressed: /m);
 
       // When the user comes back, the new page shows
       await page.goto(`${origin}/`);

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native';
 
 import type { RouteName } from '../foundation/routes';
 import { REQUEST_TIMEOUT_MS } from '../api/request';
-import { currentStack, navigationRef } from '../platform/navigation';
+import { currentStack } from '../platform/navigation';
 import * as toastPlatform from '../platform/toast';
 import type { JsonRecord } from '../storage/json';
 import { settle, type FakeReply, type FakeServer } from '../test/test-utils';
@@ -166,7 +166,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   process.off('unhandledRejection', keepUncaught);
-  act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'HomeScreen' }] }));
   endScannerTest(server);
 });
 

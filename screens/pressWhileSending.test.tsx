@@ -7,7 +7,7 @@ import { downloadToFile } from '../platform/files';
 import type { ScreenParams } from '../platform/navigation';
 import type { JsonRecord } from '../storage/json';
 import { USERDATA } from '../storage/keys';
-import { renderApp, seedStorage, settle, type FakeServer } from '../test/test-utils';
+import { captureWarnings, renderApp, seedStorage, settle, type FakeServer } from '../test/test-utils';
 import { endScreenTest, startScreenTest } from './accounts/accountsTesting';
 import { otpVerificationParams } from './accounts/otpParams';
 
@@ -115,6 +115,7 @@ const controls: [string, SendingControl][] = [
 
 test.each(controls)('%s: a second press while the first is under way sends nothing; once it is over, a press sends again', async (_case, control) => {
   // Given the screen, ready to send (every request is refused, so that the screen stays)
+  const warnings = captureWarnings();
   jest.mocked(downloadToFile).mockClear();
   if (control.user !== undefined) await seedStorage({ [USERDATA]: control.user });
   renderApp({ initialRouteName: control.route, initialParams: control.params });
@@ -135,4 +136,7 @@ test.each(controls)('%s: a second press while the first is under way sends nothi
   control.press();
   await settle();
   expect(control.sent()).toBe(before + 2);
+  // Each of the two requests was logged as unanswered (the download goes through no request)
+  const unanswered = expect.stringMatching(/^Request "[^"]+" failed: The server could not be reached\.$/);
+  expect(warnings()).toEqual(control.route === 'DocumentViewScreen' ? [] : [unanswered, unanswered]);
 });

@@ -1,7 +1,8 @@
 // Runs every check the project has: lint, the type checks, the Jest tests (Android and browser
 // variants), the server tests and the web and Android bundles side by side, then, when all of
-// them passed, the browser end-to-end tests. Each check's output is kept whole and printed in the
-// table's order with its time, so that parallel checks never interleave their lines.
+// them passed, the browser end-to-end tests. Each check's output (its summary, and its failures
+// whole) is kept and printed in the table's order with its time, so that parallel checks never
+// interleave their lines.
 //
 // `node scripts/test.mjs WORD...` runs only the checks whose names contain one of the words.
 import { Buffer } from 'node:buffer';
@@ -43,6 +44,10 @@ function longestFirst(files) {
   return files.map((file) => ({ file, size: statSync(join(root, file)).size })).sort((a, b) => b.size - a.size).map(({ file }) => file);
 }
 
+// A passing test prints nothing: the test runners print each failure whole and the counts.
+const jestReporter = join(root, 'jest/failuresAndSummary.js');
+const testReporter = `--test-reporter=${join(root, 'scripts/testReporter.mjs')}`;
+
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.some((word) => name.includes(word));
 const cores = availableParallelism();
@@ -64,8 +69,8 @@ const steps = [
   { name: 'type check (server)', command: bin('tsc'), args: ['--noEmit', '-p', 'server/tsconfig.json'], applies: () => existsSync(join(root, 'server/tsconfig.json')) },
   { name: 'type check (browser tests)', command: bin('tsc'), args: ['--noEmit', '-p', 'e2e/tsconfig.json'], applies: () => existsSync(join(root, 'e2e/tsconfig.json')) },
   // Jest shares the machine with the other checks: a third of the cores for its workers.
-  { name: 'unit and screen tests', command: bin('jest'), args: ['--ci', `--maxWorkers=${Math.max(2, Math.floor(cores / 3))}`] },
-  { name: 'server tests', command: process.execPath, args: ['--import', 'tsx', '--test', ...testFiles('server')], applies: () => testFiles('server').length > 0 },
+  { name: 'unit and screen tests', command: bin('jest'), args: ['--ci', `--maxWorkers=${Math.max(2, Math.floor(cores / 3))}`, `--reporters=${jestReporter}`] },
+  { name: 'server tests', command: process.execPath, args: ['--import', 'tsx', '--test', testReporter, ...testFiles('server')], applies: () => testFiles('server').length > 0 },
   { name: 'web bundle', command: process.execPath, args: ['--import', 'tsx', 'e2e/support/exportWebBuild.ts'] },
   // Also makes the release Android bundle (and sees one refused), so a bundling break fails here.
   { name: 'Android configuration and bundle', command: process.execPath, args: ['scripts/check-android.mjs'] },
@@ -74,7 +79,7 @@ const steps = [
     command: process.execPath,
     // Side by side once the "web bundle" check has made the build (each file has a server of its
     // own); alone, the first file exports the build and the others wait their turn.
-    args: ['--import', 'tsx', '--test', `--test-concurrency=${wanted('web bundle') ? E2E_FILES_AT_ONCE : 1}`, ...longestFirst(testFiles('e2e'))],
+    args: ['--import', 'tsx', '--test', testReporter, `--test-concurrency=${wanted('web bundle') ? E2E_FILES_AT_ONCE : 1}`, ...longestFirst(testFiles('e2e'))],
     applies: () => testFiles('e2e').length > 0,
     after: true,
   },

@@ -1,7 +1,10 @@
 import type { SpawnSyncReturns, StdioOptions } from 'node:child_process';
 
-/** Adds the service worker and the compressed copies to an exported web build in `outDir`. */
-export function finishWebBuild(outDir: string): Promise<void>;
+/**
+ * Adds the service worker and the compressed copies to an exported web build in `outDir`; each
+ * step's findings go to `report` (console.log unless given).
+ */
+export function finishWebBuild(outDir: string, report?: (line: string) => void): Promise<void>;
 
 /** The settings every browser export is made with: the app's, and the bench's blank app alike. */
 export const EXPORT_ENVIRONMENT: Readonly<Record<string, string>>;

@@ -56,7 +56,7 @@ self.addEventListener('activate', (event) => {
   );
 }
 
-async function writeServiceWorker(outDir) {
+async function writeServiceWorker(outDir, report) {
   const cacheName = onDemandCacheName(outDir);
   await writeOnDemandCleanup(outDir, cacheName);
   const { count, size, warnings } = await generateSW({
@@ -97,8 +97,8 @@ async function writeServiceWorker(outDir) {
     sourcemap: false,
     mode: 'production',
   });
-  for (const warning of warnings) console.warn(`service worker: ${warning}`);
-  console.log(`service worker: sw.js precaches ${count} files (${(size / 1024).toFixed(0)} KB)`);
+  for (const warning of warnings) report(`service worker: ${warning}`);
+  report(`service worker: sw.js precaches ${count} files (${(size / 1024).toFixed(0)} KB)`);
 }
 
 const compressible = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|ttf|ico|map|txt)$/;
@@ -122,16 +122,17 @@ async function compressFile(path) {
  * file.br and file.gz beside every compressible file, when compressing saves something. The files
  * are compressed side by side on libuv's thread pool: brotli at its best setting is what takes the time.
  */
-async function precompress(outDir) {
+async function precompress(outDir, report) {
   const sizes = (await Promise.all(files(outDir).filter((name) => compressible.test(name)).map(compressFile))).filter((size) => size !== null);
   const raw = sizes.reduce((sum, size) => sum + size.raw, 0);
   const compressed = sizes.reduce((sum, size) => sum + size.brotli, 0);
-  console.log(`compressed: ${(raw / 1024).toFixed(0)} KB -> ${(compressed / 1024).toFixed(0)} KB brotli`);
+  report(`compressed: ${(raw / 1024).toFixed(0)} KB -> ${(compressed / 1024).toFixed(0)} KB brotli`);
 }
 
-export async function finishWebBuild(outDir) {
-  await writeServiceWorker(outDir);
-  await precompress(outDir);
+/** `report` takes what the steps found (the export prints it; a test keeps it). */
+export async function finishWebBuild(outDir, report = console.log) {
+  await writeServiceWorker(outDir, report);
+  await precompress(outDir, report);
 }
 
 /** The settings every browser export is made with: the app's, and the bench's blank app alike. */

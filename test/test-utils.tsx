@@ -1,3 +1,4 @@
+import { format } from 'node:util';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { AppNavigator } from '../app/AppNavigator';
@@ -188,4 +189,16 @@ export async function clearStorage(): Promise<void> {
 export function setNetworkConnected(isConnected: boolean | null): void {
   const netInfo = jest.requireMock<typeof import('../jest/netInfoStandIn')>('@react-native-community/netinfo');
   act(() => netInfo.setConnectedForTest(isConnected));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Console
+
+/**
+ * Captures what the app warns for the rest of the test instead of printing it (a failed request
+ * is logged so); the test asserts the lines it gives.
+ */
+export function captureWarnings(): () => string[] {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return () => warn.mock.calls.map((args) => format(...args));
 }

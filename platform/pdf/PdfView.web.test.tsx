@@ -86,10 +86,13 @@ test('with the cache off, every showing fetches', async () => {
 });
 
 test('a failed load is told as an error and tried again the next time the address is shown', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   pdfFails('Missing PDF "https://docs.example/gone.pdf".');
   const onError = jest.fn();
   await show({ source: { uri: 'https://docs.example/gone.pdf', cache: true }, onError });
   expect(onError).toHaveBeenCalledWith('Missing PDF "https://docs.example/gone.pdf".');
+  // The log names the kind of failure, never the document's address.
+  expect(warn.mock.calls).toEqual([['The PDF could not be loaded (Error).']]);
   expect(container.querySelectorAll('canvas')).toHaveLength(0);
   // Nothing is shown, but the region says to a screen reader what became of the document.
   expect(region()?.getAttribute('aria-label')).toBe('The document could not be shown');

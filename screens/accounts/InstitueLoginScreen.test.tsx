@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentStack } from '../../platform/navigation';
 import { pressBack } from '../../platform/backButton/registry';
 import { USERDATA } from '../../storage/keys';
-import { readStored, renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { captureWarnings, readStored, renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
 import { endScreenTest, logInAs, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
@@ -99,6 +99,7 @@ describe('refusals keep the user on the screen with what was typed', () => {
   });
 
   test('a reply that is not JSON hides the overlay and says what the other screens say', async () => {
+    const warnings = captureWarnings();
     server.reply({ text: '<html>Bad gateway</html>', status: 502 });
     renderApp({ initialRouteName: 'InstitueLoginScreen' });
 
@@ -107,6 +108,7 @@ describe('refusals keep the user on the screen with what was typed', () => {
     expect(screen.queryByText('Logging in...')).toBeNull();
     expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
     expect(currentStack().at(-1)).toBe('InstitueLoginScreen');
+    expect(warnings()).toEqual(['Request "institute-login" failed: The server sent a reply that could not be read. (HTTP 502, not JSON)']);
   });
 });
 

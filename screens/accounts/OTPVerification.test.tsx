@@ -5,7 +5,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
 import * as timers from '../../platform/timers';
 import { USERDATA } from '../../storage/keys';
-import { readStored, renderApp, setNetworkConnected, settle, type FakeReply, type FakeServer } from '../../test/test-utils';
+import { captureWarnings, readStored, renderApp, setNetworkConnected, settle, type FakeReply, type FakeServer } from '../../test/test-utils';
 import { endScreenTest, startScreenTest } from './accountsTesting';
 import { otpVerificationParams } from './otpParams';
 
@@ -199,6 +199,7 @@ describe('VERIFY', () => {
     ['the server cannot be reached', { networkFailure: true } as const],
     ['the body is not JSON', { text: '<html>500</html>', status: 500 }],
   ])('%s: "Something went wrong. Please try again later"', async (_case, reply) => {
+    const warnings = captureWarnings();
     server.reply(reply);
     openVerification();
     enterCode('11111');
@@ -207,6 +208,7 @@ describe('VERIFY', () => {
 
     expect(screen.getByText(SOMETHING_WENT_WRONG)).toBeTruthy();
     expect(screen.queryByText('Verifying mobile number...')).toBeNull();
+    expect(warnings()).toEqual([expect.stringMatching(/^Request "mobile-no-verify" failed: /)]);
   });
 });
 
@@ -218,9 +220,10 @@ describe('RESEND OTP', () => {
   }
 
   test.each([
-    ['a message of any status', { json: { status: 429, message: 'Please wait 30 seconds' } }, 'Please wait 30 seconds'],
-    ['JSON null', { json: null }, SOMETHING_WENT_WRONG],
-  ])('%s: shown as a toast', async (_case, reply, toast) => {
+    ['a message of any status', { json: { status: 429, message: 'Please wait 30 seconds' } }, 'Please wait 30 seconds', []],
+    ['JSON null', { json: null }, SOMETHING_WENT_WRONG, ['Request "resend-otp" failed: The server sent an empty reply. (HTTP 200, JSON null)']],
+  ])('%s: shown as a toast', async (_case, reply, toast, warned) => {
+    const warnings = captureWarnings();
     server.reply(reply);
     await openWithResendEnabled();
 
@@ -228,6 +231,7 @@ describe('RESEND OTP', () => {
     await settle();
 
     expect(screen.getByText(toast)).toBeTruthy();
+    expect(warnings()).toEqual(warned);
   });
 
   test.each<[string, FakeReply]>([

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
-import { renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { captureWarnings, renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
 import { endScreenTest, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
@@ -262,6 +262,7 @@ describe('the registration', () => {
   });
 
   test('no reply: the overlay closes, the user stays and is told so', async () => {
+    const warnings = captureWarnings();
     server.reply({ text: '<html>502 Bad Gateway</html>', status: 502 });
     openSignUp();
     typeInto(VALID);
@@ -271,6 +272,7 @@ describe('the registration', () => {
     expect(screen.queryByText('Signing you up...')).toBeNull();
     expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
     expect(currentStack().at(-1)).toBe('SignUpScreen');
+    expect(warnings()).toEqual(['Request "user-register" failed: The server sent a reply that could not be read. (HTTP 502, not JSON)']);
   });
 });
 

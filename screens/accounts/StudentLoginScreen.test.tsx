@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { currentStack, navigationRef } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
-import { readStored, renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
+import { captureWarnings, readStored, renderApp, setNetworkConnected, settle, type FakeServer } from '../../test/test-utils';
 import { endScreenTest, logInAs, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
@@ -66,6 +66,7 @@ test.each([
 });
 
 test('no reply gives "Something went wrong. Please try again later" and hides the overlay', async () => {
+  const warnings = captureWarnings();
   server.reply({ text: 'Internal Server Error', status: 500 });
   renderApp({ initialRouteName: 'StudentLoginScreen' });
 
@@ -73,6 +74,7 @@ test('no reply gives "Something went wrong. Please try again later" and hides th
 
   expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
   expect(screen.queryByText('Logging in...')).toBeNull();
+  expect(warnings()).toEqual(['Request "student_login.php" failed: The server sent a reply that could not be read. (HTTP 500, not JSON)']);
 });
 
 test.each([

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentStack } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
-import { readStored, renderApp, type FakeServer } from '../../test/test-utils';
+import { captureWarnings, readStored, renderApp, type FakeServer } from '../../test/test-utils';
 import { endScreenTest, logInAs, startScreenTest } from './accountsTesting';
 
 let server: FakeServer;
@@ -65,6 +65,7 @@ test('a refusal shows the message and leaves the user on the screen', async () =
 });
 
 test('no reply at all gives "Something went wrong. Please try again later"', async () => {
+  const warnings = captureWarnings();
   server.reply({ networkFailure: true });
   renderApp({ initialRouteName: 'VerifierLoginScreen' });
 
@@ -72,6 +73,7 @@ test('no reply at all gives "Something went wrong. Please try again later"', asy
 
   expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
   expect(screen.queryByText('Logging in...')).toBeNull();
+  expect(warnings()).toEqual(['Request "user-login" failed: The server could not be reached.']);
 });
 
 test('"Click here to sign up" opens the sign-up', async () => {

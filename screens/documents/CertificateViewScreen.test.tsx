@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef, type ScreenParams } from '../../platform/navigation';
 import { CERTIFICATESCANNEDDATA } from '../../storage/keys';
-import { clearStorage, renderApp, seedStorage, settle } from '../../test/test-utils';
+import { clearStorage, mockServer, renderApp, seedStorage, settle, type FakeServer } from '../../test/test-utils';
 
 const certificate = { serial_no: 'BW/2021/0042', fileUrl: 'https://docs.example/certs/Deg Cert.pdf' };
 
@@ -118,6 +118,14 @@ describe('CertificateViewScreen navigation', () => {
 
 describe('CertificateViewScreen1, a document from the history', () => {
   const historyRecord = { document_id: 'BW/2020/0001', pdf_url: 'https://docs.example/h%20doc.pdf', scan_result: '1' };
+
+  // The history on the way answers with an empty list.
+  let server: FakeServer;
+  beforeEach(() => {
+    server = mockServer();
+    server.reply({ json: { status: 200, data: [] } });
+  });
+  afterEach(() => server.restore());
 
   async function openHistoryDocument(): Promise<void> {
     renderApp({ initialRouteName: 'VerifierMainScreen' });

@@ -7,7 +7,7 @@ import { pressBack } from '../../platform/backButton/registry';
 import { currentStack } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { USERDATA } from '../../storage/keys';
-import { clearStorage, renderApp, seedStorage, settle } from '../../test/test-utils';
+import { clearStorage, mockServer, renderApp, seedStorage, settle } from '../../test/test-utils';
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -28,11 +28,15 @@ describe('a newly created home screen sends a signed-in user on', () => {
     ['no record: stays', null, ['HomeScreen']],
   ])('%s', async (_case, record, stack) => {
     if (record !== null) await seedStorage({ [USERDATA]: record });
+    // The student's list, asked for on the way, holds no document.
+    const server = mockServer();
+    server.reply({ json: { status: 'true', Data: [] } });
 
     renderApp({ initialRouteName: 'HomeScreen' });
     await settle();
 
     expect(currentStack()).toEqual(stack);
+    server.restore();
   });
 });
 

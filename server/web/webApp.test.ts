@@ -49,7 +49,10 @@ describe('the web build on the wire', () => {
       writeFileSync(join(dir, path), text);
     }
     const { finishWebBuild } = await import('../../scripts/web-export.mjs');
-    await finishWebBuild(dir);
+    const found: string[] = [];
+    await finishWebBuild(dir, (line) => found.push(line));
+    // The small build here has no icons; the worker precaches the rest.
+    assert.match(found.join('\n'), /^service worker: sw\.js precaches \d+ files/m);
     server = await startTestServer({ webRoot: dir });
   });
   after(async () => {
