@@ -6,7 +6,7 @@ import { act, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { RouteName } from '../foundation/routes';
-import { currentStack, navigationRef } from '../platform/navigation';
+import { currentStack } from '../platform/navigation';
 import * as toastPlatform from '../platform/toast';
 import type { JsonRecord } from '../storage/json';
 import { settle, type FakeReply, type FakeServer } from '../test/test-utils';
@@ -372,7 +372,6 @@ beforeEach(async () => {
   jest.spyOn(toastPlatform, 'showSystemToast').mockImplementation((text) => void shownToasts.push(text));
 });
 afterEach(() => {
-  act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'HomeScreen' }] }));
   endScannerTest(server);
 });
 
