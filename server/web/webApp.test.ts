@@ -127,7 +127,9 @@ describe('the web build on the wire', () => {
     const before = /"(brimwater-on-demand-[0-9a-f]{16})"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))?.[1];
     writeFileSync(join(dir, 'zxing_reader.wasm'), 'new wasm'.repeat(1000));
     const { finishWebBuild } = await import('../../scripts/web-export.mjs');
-    await finishWebBuild(dir);
+    const found: string[] = [];
+    await finishWebBuild(dir, (line) => found.push(line));
+    assert.match(found.join('\n'), /^service worker: sw\.js precaches \d+ files/m);
     const after = /"(brimwater-on-demand-[0-9a-f]{16})"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))?.[1];
     assert.ok(before !== undefined && after !== undefined);
     assert.notEqual(after, before);
