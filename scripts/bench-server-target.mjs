@@ -1,5 +1,5 @@
 // One server under load for scripts/bench-server.mjs, alone in its process as `npm start` runs it:
-// `project` is this app's server with its request log on (server/run.ts), `bare` is Fastify +
+// `project` is this app's server with npm start's request log (server/cli/requestLog.ts), `bare` is Fastify +
 // @fastify/multipart reading the same form.
 // It listens on 127.0.0.1, tells its port over IPC, and reports its own CPU time per request.
 import fastifyMultipart from '@fastify/multipart';
@@ -28,10 +28,12 @@ function projectServer(dataDir) {
   register();
   const require = createRequire(import.meta.url);
   const { buildServer } = require('../server/app.ts');
+  const { openRequestLog } = require('../server/cli/requestLog.ts');
   return buildServer({
     dbFile: join(dataDir, 'bench.sqlite'),
     settings: { API_KEY: apiKey, PUBLIC_BASE: 'http://127.0.0.1' },
-    logger: true,
+    // As npm start logs: every line to the file beside the database, slow ones to the terminal.
+    logDestination: openRequestLog(join(dataDir, 'server.log'), false),
     // One address sends everything here: the per-address limits would measure refusals, not logins.
     addressLimits: { login: { max: 1e9, windowMs: 60_000 } },
   });

@@ -1,8 +1,8 @@
 // Load benchmark of the substitute server on loopback: requests/s and p99 latency of the verifier's
 // certificate scan and of a login at 1, 10, 100 and 500 connections, beside a bare Fastify + multipart
 // route in the same run as the baseline of the ratio. Each server runs alone in a process of its own,
-// the app's as `npm start` runs it (its node options from package.json, its request log on, written
-// to a pipe this process drains), and autocannon loads it from this one, with worker threads, so that
+// the app's as `npm start` runs it (its node options from package.json, its request log written to a
+// file beside its database, the slow requests' lines to a pipe this process drains), and autocannon loads it from this one, with worker threads, so that
 // neither the client's work nor the other server's shares the measured server's thread. Every request
 // goes to 127.0.0.1, and each run stops by itself after its duration.
 import autocannon from 'autocannon';
@@ -44,7 +44,7 @@ function startNodeOptions() {
 function startServer(kind) {
   const execArgv = kind === 'project' ? startNodeOptions() : [];
   const child = fork(new URL('./bench-server-target.mjs', import.meta.url), [kind, apiKey], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'], execArgv });
-  // The request log goes where npm start's would, to a reader that keeps up.
+  // What npm start shows in the terminal (slow requests) goes to a reader that keeps up.
   child.stdout.resume();
   const ask = (message) =>
     new Promise((resolve) => {
