@@ -89,8 +89,9 @@ export function ensureBrowserPackages(command) {
   const missing = missingBrowserPackages();
   if (missing.length === 0) return;
   const install = `apt-get install -y ${missing.join(' ')}`;
-  if (process.getuid?.() !== 0 || !onPath('apt-get')) {
-    stop(command, `the browser tests need Debian's ${missing.join(', ')}: run  sudo ${install}  (or set CHROMIUM_PATH to a Chromium), then npm test again`);
+  const root = process.getuid?.() === 0;
+  if (!root || !onPath('apt-get')) {
+    stop(command, `the browser tests need Debian's ${missing.join(', ')}: run  ${root ? '' : 'sudo '}${install}  (or set CHROMIUM_PATH to a Chromium), then npm test again`);
   }
   process.stdout.write(`${command}: installing Debian's ${missing.join(', ')} for the browser tests: ${install}\n`);
   const environment = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
