@@ -1,6 +1,9 @@
 import type { RouteName } from './routes';
 
-/** Each screen's own title, for the browser tab: what the screen is, not its route's name. */
+/**
+ * Each screen's own title, for the browser tab and for the screen reader's announcement of a new
+ * screen: what the screen is, not its route's name.
+ */
 const SCREEN_TITLES: Readonly<Record<RouteName, string>> = {
   HandleLogin: 'Starting',
   AboutUs: 'About us',
@@ -34,6 +37,11 @@ const SCREEN_TITLES: Readonly<Record<RouteName, string>> = {
 const TITLES_BY_ROUTE = new Map<string, string>(Object.entries(SCREEN_TITLES));
 
 const APP_TITLE = 'Brimwater Tolv Scan';
+
+/** What a screen reader says when `route` is shown: the screen's own title, else the app's. */
+export function screenTitleFor(route: string): string {
+  return TITLES_BY_ROUTE.get(route) ?? APP_TITLE;
+}
 
 /** The browser tab's title while `route` is on top. */
 export function documentTitleFor(route: string | undefined): string {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import type { RouteName } from '../../foundation/routes';
 import { closeTopScreen, currentStack, goToRoute, onFocus, StackNavigatorHost, type ScreenProps } from './index';
@@ -121,4 +121,14 @@ test('closing the top screen closes that one alone; with one screen left it clos
   });
   expect(closed.at(-1)).toBe(false);
   expect(currentStack()).toEqual(['VerifierMainScreen']);
+});
+
+test("each screen shown, pushed or returned to, has its own title announced to the screen reader", () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+
+  go('VerifierMainScreen', 'VerifierScanScreen');
+  go('VerifierScanScreen', 'CertificateViewScreen');
+  go('CertificateViewScreen', 'VerifierMainScreen');
+
+  expect(announce.mock.calls).toEqual([['Scan certificate'], ['Certificate'], ['Verifier']]);
 });

@@ -1,10 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { documentTitleFor } from '../../foundation/documentTitles';
 import type { RouteName } from '../../foundation/routes';
 import { LoadingScreenContext } from './lazyScreen';
+import { ScreenFrame } from './ScreenFrame';
 import type { AppNavigation, RouteEntry, ScreenParams } from './types';
 
 export { deferredScreen, lazyScreen, preloadLazyScreens, type LazyScreen, type ScreenModule } from './lazyScreen';
@@ -58,6 +59,18 @@ export function currentStack(): string[] {
   return navigationRef.getRootState()?.routes.map((entry) => entry.name) ?? [];
 }
 
+/** The key of the route on top of the stack, as the navigator draws it. */
+const TopRouteKey = createContext<string | undefined>(undefined);
+
+function FramedScreen({ route, children }: { route: { key: string; name: string }; children: ReactNode }): ReactElement {
+  const topKey = useContext(TopRouteKey);
+  return (
+    <ScreenFrame route={route.name} focused={topKey === route.key}>
+      {children}
+    </ScreenFrame>
+  );
+}
+
 interface StackHostProps {
   routes: readonly RouteEntry[];
   initialRouteName?: RouteName;
@@ -74,7 +87,17 @@ export function StackNavigatorHost({ routes, initialRouteName, initialParams, in
     <LoadingScreenContext.Provider value={loadingScreen}>
       {/* In the browser the tab's title names the screen on top. */}
       <NavigationContainer ref={navigationRef} initialState={initialState} documentTitle={{ formatter: (_options, route) => documentTitleFor(route?.name) }}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false }}
+          // Every screen in a frame that tells a screen reader (and, in the browser, the focus) where the
+          // user now is. The top screen is read from the state being drawn, so the frames follow it in the
+          // same commit that shows the screen.
+          layout={({ state, children }) => <TopRouteKey.Provider value={state.routes[state.index]?.key}>{children}</TopRouteKey.Provider>}
+          screenLayout={({ route, children }) => (
+            <FramedScreen route={route}>{children}</FramedScreen>
+          )}
+        >
           {routes.map((entry) => (
             <Stack.Screen
               key={entry.name}

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import type { RouteName } from '../../foundation/routes';
 
@@ -24,3 +24,18 @@ export interface RouteEntry {
   /** Only the placeholder screen keeps the navigator's own header bar. */
   standardHeader?: boolean;
 }
+
+export interface ScreenFrameProps {
+  /** The route of the screen inside: its title is what a screen reader is told. */
+  route: string;
+  /** The screen is the top one, the one the user sees. */
+  focused: boolean;
+  children: ReactNode;
+}
+
+/**
+ * What the navigator wraps around every screen so that a screen reader follows the screen changes:
+ * on the phone the new screen's title is announced; in the browser the focus moves to its title
+ * too, and the screens below it are inert.
+ */
+export type ScreenFrameComponent = (props: ScreenFrameProps) => ReactElement;

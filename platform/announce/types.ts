@@ -1,0 +1,4 @@
+export interface Announcer {
+  /** Says `message` through the screen reader, if one is running; nothing is shown. */
+  announce(message: string): void;
+}
