@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
-import { colours, fontSizes } from './theme';
+import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { colours, fontSizes, touchTarget } from './theme';
 
-type TextEntry = Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'autoCapitalize' | 'multiline'>;
+type TextEntry = Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'autoCapitalize' | 'multiline' | 'returnKeyType'>;
 
 interface FormTextFieldProps extends TextEntry {
   /** The placeholder, the floating label above a typed value, and the accessibility label. */
@@ -12,6 +12,11 @@ interface FormTextFieldProps extends TextEntry {
   onChangeText: (text: string) => void;
   onFocus?: () => void;
   onBlur?: () => void;
+  /**
+   * Enter (the keyboard's action key on the phone): the last field of a form gives the form's own
+   * press handler, so that Enter and the button are one path.
+   */
+  onSubmitEditing?: () => void;
   autoFocus?: boolean;
   /** The line under the text, usually following the focus. */
   lineStyle?: StyleProp<TextStyle>;
@@ -19,24 +24,34 @@ interface FormTextFieldProps extends TextEntry {
 }
 
 /** A text field on a line, its name floating above it once something is typed. */
-export function FormTextField({ label, value, lineStyle, style, ...input }: FormTextFieldProps): ReactElement {
+export function FormTextField({ label, value, lineStyle, style, onSubmitEditing, ...input }: FormTextFieldProps): ReactElement {
   return (
     <View style={style}>
       <Text style={[styles.floatingLabel, value === '' && styles.hiddenLabel]} importantForAccessibility="no">
         {label}
       </Text>
       <TextInput
-        style={[styles.input, lineStyle]}
+        style={[styles.input, touchTarget, lineStyle]}
         placeholder={label}
         placeholderTextColor={colours.placeholder}
         accessibilityLabel={label}
         value={value}
         {...input}
+        {...submitting(onSubmitEditing)}
         autoCorrect={false}
         underlineColorAndroid="transparent"
       />
     </View>
   );
+}
+
+/**
+ * Enter sends the form. The phone's keyboard goes as the form is sent (the field's usual blur); in
+ * the browser the focus stays in the field, where the user was, rather than falling to the page.
+ */
+function submitting(onSubmitEditing: (() => void) | undefined): Partial<TextInputProps> {
+  if (onSubmitEditing === undefined) return {};
+  return Platform.OS === 'web' ? { onSubmitEditing, blurOnSubmit: false } : { onSubmitEditing };
 }
 
 /** What differs between the forms' error boxes. */
@@ -76,7 +91,7 @@ export function FormErrorField({ label, message, onFocus, look, style }: FormErr
       ) : null}
       <View style={[styles.errorBox, { borderColor: look.colour }]}>
         <TextInput
-          style={[styles.errorInput, { paddingVertical: look.inputPaddingVertical }]}
+          style={[styles.errorInput, touchTarget, { paddingVertical: look.inputPaddingVertical }]}
           placeholder={label}
           placeholderTextColor={look.placeholderColour}
           accessibilityLabel={label}

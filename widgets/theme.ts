@@ -89,3 +89,10 @@ export const sizes = {
  * the phone hitSlop widens the touch area and the drawing stays as designed.
  */
 export const touchTarget = Platform.OS === 'web' ? { minWidth: sizes.touchTarget, minHeight: sizes.touchTarget } : {};
+
+/**
+ * The same for a text link in the browser: its line sits in the middle of a box a touch target
+ * high, so the type stays the size it was drawn at.
+ */
+export const textTarget =
+  Platform.OS === 'web' ? ({ minHeight: sizes.touchTarget, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const) : {};

@@ -15,7 +15,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { FormTextField } from '../../widgets/FormTextField';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, touchTarget } from '../../widgets/theme';
 
 export const LOGGING_IN = 'Logging in...';
 
@@ -205,7 +205,7 @@ export function CardButton({ label, colour, onPress, disabled = false }: CardBut
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, touchTarget, { backgroundColor: colour }, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSizes.large, color: colours.text, fontWeight: 'normal' },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colours.separator, marginTop: 10, marginBottom: 8 },
   field: { marginTop: 8 },
-  button: { marginTop: 28, borderRadius: 5, alignItems: 'center', paddingVertical: 12 },
+  button: { marginTop: 28, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   buttonText: { color: colours.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });

@@ -6,7 +6,7 @@ import { UserService } from '../../api/UserService';
 import { goToRoute } from '../../platform/navigation';
 import { USERDATA } from '../../storage/keys';
 import { writeRecord } from '../../storage/records';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, textTarget } from '../../widgets/theme';
 import type { LoginTheme } from './LoginCard';
 import { userNameLoginRefusal } from './loginChecks';
 import { LoginScreen, toastFailedSignIn } from './LoginScreen';
@@ -48,7 +48,7 @@ export default class VerifierLoginScreen extends LoginScreen {
 
   protected override belowLogin(): ReactNode {
     return (
-      <Text style={styles.signUp} accessibilityRole="link" onPress={this._goToSignUp}>
+      <Text style={[styles.signUp, textTarget]} accessibilityRole="link" onPress={this._goToSignUp}>
         Click here to sign up
       </Text>
     );

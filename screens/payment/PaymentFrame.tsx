@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { TitleBar } from '../../widgets/TitleBar';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, touchTarget } from '../../widgets/theme';
 
 // Leaves the arrow's width at the right too, so that the title sits in the middle of the bar.
 const TITLE_BALANCE = <View style={{ width: 45 }} />;
@@ -49,7 +49,7 @@ export function PaymentResultScreen({ children, onOk }: { children: ReactNode; o
       <View role="main" style={styles.body}>
         {children}
         <Text style={styles.thanks}>Thank You !!</Text>
-        <Pressable accessibilityRole="button" onPress={onOk} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+        <Pressable accessibilityRole="button" onPress={onOk} style={({ pressed }) => [styles.button, touchTarget, pressed && styles.pressed]}>
           <Text style={styles.buttonText}>OK</Text>
         </Pressable>
       </View>
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold' },
   failure: { color: colours.error },
   thanks: { fontSize: fontSizes.body, color: colours.text, textAlign: 'center', marginTop: 10 },
-  button: { marginTop: 16, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: colours.verifierBlue },
+  button: { marginTop: 16, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, backgroundColor: colours.verifierBlue },
   buttonText: { color: colours.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });

@@ -6,7 +6,7 @@ import { openMailComposer, openWebAddress } from '../../platform/linking';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { aboutTargetFor, type AboutTarget } from './aboutTarget';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, textTarget } from '../../widgets/theme';
 import { RouteScreen } from '../RouteScreen';
 
 export const MAIL_SUBJECT = 'Enquiry regarding Tolv scan.';
@@ -43,10 +43,10 @@ export default class AboutUs extends RouteScreen<AboutTarget> {
           <View style={styles.card}>
             <Text style={styles.paragraph}>{settings.ABOUT_TEXT}</Text>
             <Text style={[styles.paragraph, styles.quote]}>Feel free to contact us to get a qoute.</Text>
-            <Text style={styles.link} accessibilityRole="link" onPress={this._openMail}>
+            <Text style={[styles.link, textTarget]} accessibilityRole="link" onPress={this._openMail}>
               {settings.CONTACT_EMAIL}
             </Text>
-            <Text style={styles.link} accessibilityRole="link" onPress={this._openWebsite}>
+            <Text style={[styles.link, textTarget]} accessibilityRole="link" onPress={this._openWebsite}>
               {settings.MAKER_WEBSITE}
             </Text>
           </View>
