@@ -143,8 +143,10 @@ export function CodeReader({ active, onRead, onNoCodeInPicture, marker, style }:
   return (
     // Only a camera with a zoom of its own takes a pinch; elsewhere the page's own zoom stays.
     <View style={[styles.fill, style]} {...(live && zoomRange !== null ? pinch.handlers : {})}>
+      {/* The moving picture carries nothing a screen reader could read: the controls say what to do. */}
       <video
         ref={videoRef}
+        aria-hidden
         data-testid="code-reader-video"
         style={live ? videoStyle : hiddenVideoStyle}
         autoPlay

@@ -1,6 +1,8 @@
 // pdf.js's text layer: its words laid as transparent text exactly over the drawn page, so that a
 // screen reader reads them, the user can select them and the browser's search finds them. The
-// rules are the text layer's part of pdf.js's own viewer stylesheet (web/pdf_viewer.css).
+// rules are the text layer's part of pdf.js's own viewer stylesheet (web/pdf_viewer.css), with the
+// rule that hides the canvas pdf.js adds to the page to measure the words (a reader has nothing to read
+// there, and it lies outside every landmark).
 const TEXT_LAYER_CSS = `
 .textLayer {
   position: absolute; inset: 0; overflow: clip; opacity: 1; line-height: 1; text-align: initial;
@@ -21,6 +23,7 @@ const TEXT_LAYER_CSS = `
 .textLayer .markedContent { display: contents; }
 .textLayer ::selection { background: rgba(0, 0, 255, 0.25); }
 .textLayer br::selection { background: transparent; }
+.hiddenCanvasElement { position: absolute; top: 0; left: 0; width: 0; height: 0; display: none; }
 `;
 
 const STYLE_ID = 'pdf-text-layer-style';

@@ -58,7 +58,7 @@ export class CertificateTab extends Component<CertificateTabProps, CertificateTa
   override render(): ReactNode {
     const { serialNo, certificateURI, certificateStatus, dataAboveCertificate, active, checkedAt } = this.state;
     return (
-      <ResultBody>
+      <ResultBody inTabPage>
         <CertificateCard>
           {active === null ? null : (
             <CheckLine

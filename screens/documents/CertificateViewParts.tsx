@@ -36,10 +36,13 @@ export function ResultScreen({ children }: { children: ReactNode }): ReactElemen
   return <View style={styles.screen}>{children}</View>;
 }
 
-/** The scrolling body under the header. */
-export function ResultBody({ children }: { children: ReactNode }): ReactElement {
+/**
+ * The scrolling body under the header: the screen's main region, or (`inTabPage`) the body of a tab
+ * page, which lies inside the main region of its screen.
+ */
+export function ResultBody({ children, inTabPage = false }: { children: ReactNode; inTabPage?: boolean }): ReactElement {
   return (
-    <ScrollView role="main" contentContainerStyle={styles.body}>
+    <ScrollView role={inTabPage ? undefined : 'main'} contentContainerStyle={styles.body}>
       {children}
     </ScrollView>
   );

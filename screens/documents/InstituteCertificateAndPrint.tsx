@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CertificateTab } from './CertificateTab';
 import { ResultHeader, ResultScreen } from './CertificateViewParts';
 import { PrintingDetailsTab } from './PrintingDetailsTab';
-import { TabBar, type Tab } from './TabBar';
+import { TabBar, tabId, type Tab } from './TabBar';
 import { RouteScreen } from '../RouteScreen';
 import { colours } from '../../widgets/theme';
 
@@ -31,16 +31,22 @@ export default class InstituteCertificateAndPrint extends RouteScreen<InstituteC
 
   override render(): ReactNode {
     const { activeTab } = this.state;
-    // Both pages are created with the screen, each reading the stored scan once; the hidden one keeps its state.
+    const idPrefix = this.props.route.key;
+    // Both pages are created with the screen, each reading the stored scan once; the hidden one keeps
+    // its state. The screen's one main region holds the tab bar and the pages, each page named by its tab.
     return (
       <ResultScreen>
         <ResultHeader prop={this.props} title="Scanned Details" backTo="InstituteMainScreen" colour={colours.instituteRed} />
         <View role="main" style={styles.page}>
-          <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={colours.instituteRed} />
-          <View style={[styles.page, activeTab === 'certificate' ? null : styles.hidden]}>
+          <TabBar idPrefix={idPrefix} tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={colours.instituteRed} />
+          <View role="tabpanel" aria-labelledby={tabId(idPrefix, 'certificate')} style={[styles.page, activeTab === 'certificate' ? null : styles.hidden]}>
             <CertificateTab params={this.props.route.params} />
           </View>
-          <View style={[styles.page, activeTab === 'printingDetails' ? null : styles.hidden]}>
+          <View
+            role="tabpanel"
+            aria-labelledby={tabId(idPrefix, 'printingDetails')}
+            style={[styles.page, activeTab === 'printingDetails' ? null : styles.hidden]}
+          >
             <PrintingDetailsTab navigation={this.props.navigation} />
           </View>
         </View>

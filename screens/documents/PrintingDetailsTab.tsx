@@ -7,7 +7,7 @@ import { goToRoute, type AppNavigation } from '../../platform/navigation';
 import type { JsonRecord } from '../../storage/json';
 import { CertificateCard, LabelledRow, ResultBody } from './CertificateViewParts';
 import { readStoredInstituteScan, statusWordOf } from './instituteScan';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, textTarget } from '../../widgets/theme';
 
 interface PrintingDetailsTabProps {
   navigation: AppNavigation;
@@ -85,7 +85,7 @@ export class PrintingDetailsTab extends Component<PrintingDetailsTabProps, Print
   override render(): ReactNode {
     const { printDetailsAvailable, data } = this.state;
     return (
-      <ResultBody>
+      <ResultBody inTabPage>
         {printDetailsAvailable ? (
           <CertificateCard>
             {data.map((entry, index) => (
@@ -95,7 +95,7 @@ export class PrintingDetailsTab extends Component<PrintingDetailsTabProps, Print
         ) : (
           <CertificateCard style={styles.invitationCard}>
             <Text style={styles.invitation}> In order to view the printing details, </Text>
-            <Text accessibilityRole="link" onPress={this._openAuditScanner} style={[styles.invitation, styles.link]}>
+            <Text accessibilityRole="link" onPress={this._openAuditScanner} style={[styles.invitation, styles.link, textTarget]}>
               click here
             </Text>
             <Text style={styles.invitation}> and scan the 1D barcode. </Text>

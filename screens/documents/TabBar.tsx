@@ -9,7 +9,14 @@ export interface Tab<Name extends string> {
   heading: string;
 }
 
+/** The id of a tab's heading, by which its page is labelled: unique to the screen that `idPrefix` names. */
+export function tabId(idPrefix: string, name: string): string {
+  return `${idPrefix}-${name}-tab`;
+}
+
 interface TabBarProps<Name extends string> {
+  /** Unique to the screen (its route's key), so that two screens' tabs never share an id. */
+  idPrefix: string;
   tabs: readonly Tab<Name>[];
   activeTab: Name;
   onSelect: (tab: Name) => void;
@@ -18,7 +25,7 @@ interface TabBarProps<Name extends string> {
 }
 
 /** A row of tabs on a coloured band; the selected one is underlined and bold. */
-export function TabBar<Name extends string>({ tabs, activeTab, onSelect, colour }: TabBarProps<Name>): ReactElement {
+export function TabBar<Name extends string>({ idPrefix, tabs, activeTab, onSelect, colour }: TabBarProps<Name>): ReactElement {
   return (
     <ArrowKeyGroup itemRole="tab" axis="horizontal" onArrow={(index) => onSelectAt(tabs, index, onSelect)}>
       <View style={[styles.tabBar, { backgroundColor: colour }]} accessibilityRole="tablist">
@@ -27,6 +34,7 @@ export function TabBar<Name extends string>({ tabs, activeTab, onSelect, colour 
           return (
             <Pressable
               key={name}
+              nativeID={tabId(idPrefix, name)}
               accessibilityRole="tab"
               aria-selected={selected}
               tabIndex={rovingTabIndex(selected)}

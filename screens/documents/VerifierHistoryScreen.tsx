@@ -13,7 +13,7 @@ import { Loader } from '../../widgets/Loader';
 import { SOMETHING_WENT_WRONG } from '../../widgets/messages';
 import { showToastMsg } from '../../widgets/toast';
 import { ResultHeader, ResultScreen } from './CertificateViewParts';
-import { TabBar, type Tab } from './TabBar';
+import { TabBar, tabId, type Tab } from './TabBar';
 import { NoHistory, QrHistoryRow, splitHistory, TolvHistoryRow, type ScanHistoryItem } from './ScanHistoryItem';
 import { RouteScreen } from '../RouteScreen';
 import { colours } from '../../widgets/theme';
@@ -134,8 +134,10 @@ export default class VerifierHistoryScreen extends RouteScreen<VerifierHistorySt
         <ResultHeader prop={this.props} title="Scan history" backTo="VerifierMainScreen" />
         <Loader loading={loading} text={loaderText} />
         <View role="main" style={styles.page}>
-          <TabBar tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={colours.verifierBlue} />
-          <View style={styles.page}>{activeTab === 'Tolv' ? this._renderTolvTab() : this._renderQRTab()}</View>
+          <TabBar idPrefix={this.props.route.key} tabs={TABS} activeTab={activeTab} onSelect={this._selectTab} colour={colours.verifierBlue} />
+          <View role="tabpanel" aria-labelledby={tabId(this.props.route.key, activeTab)} style={styles.page}>
+            {activeTab === 'Tolv' ? this._renderTolvTab() : this._renderQRTab()}
+          </View>
         </View>
       </ResultScreen>
     );
