@@ -170,6 +170,8 @@ export default class OTPVerification extends RouteScreen<OTPVerificationState> {
               onCodeFilled={this._onFinishCheckingCode1}
               accessibilityLabel="OTP code"
               activeColour={colours.verifierBlue}
+              // Enter is VERIFY, which does nothing until a whole code is in.
+              onSubmit={this._onPressButton}
             />
             <CardButton
               label="VERIFY"

@@ -12,6 +12,8 @@ interface OtpCodeCellsProps {
   /** What assistive technology calls the input. */
   accessibilityLabel: string;
   activeColour: string;
+  /** Enter (the number pad's action key): the form's own button. */
+  onSubmit: () => void;
 }
 
 /**
@@ -19,7 +21,7 @@ interface OtpCodeCellsProps {
  * the cells and takes the typing, so that a pasted or autofilled code fills them all at once and the
  * delete key walks back through them.
  */
-export function OtpCodeCells({ length, onCodeFilled, accessibilityLabel, activeColour }: OtpCodeCellsProps): ReactElement {
+export function OtpCodeCells({ length, onCodeFilled, accessibilityLabel, activeColour, onSubmit }: OtpCodeCellsProps): ReactElement {
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
@@ -30,8 +32,9 @@ export function OtpCodeCells({ length, onCodeFilled, accessibilityLabel, activeC
     if (digits === code) return;
     setCode(digits);
     if (digits.length === length) {
-      // The keyboard goes, so that the button below the cells shows.
-      input.current?.blur();
+      // On the phone the keyboard goes, so that the button below the cells shows. A browser has no
+      // keyboard to put away: the focus stays in the cells, where Enter sends the code.
+      if (Platform.OS !== 'web') input.current?.blur();
       onCodeFilled(digits);
     }
   };
@@ -64,6 +67,10 @@ export function OtpCodeCells({ length, onCodeFilled, accessibilityLabel, activeC
         autoCapitalize="none"
         spellCheck={false}
         accessibilityLabel={accessibilityLabel}
+        onSubmitEditing={onSubmit}
+        returnKeyType="done"
+        // In the browser the focus stays in the cells after Enter, as after the last digit.
+        blurOnSubmit={Platform.OS === 'web' ? false : undefined}
         caretHidden
         underlineColorAndroid="transparent"
       />

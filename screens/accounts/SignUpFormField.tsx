@@ -28,6 +28,8 @@ interface SignUpFormFieldProps {
   /** Takes the focus whenever the normal field is shown (the first field). */
   focusWhenShown?: boolean;
   entry?: FieldEntry;
+  /** Enter in the field (the last one): the form's SIGN UP. */
+  onSubmit?: () => void;
 }
 
 /**
@@ -43,6 +45,7 @@ export function SignUpFormField({
   onClearError,
   focusWhenShown = false,
   entry = {},
+  onSubmit,
 }: SignUpFormFieldProps): ReactElement {
   // A field brought back by a tap on its box takes the focus, so that the user can type at once.
   const [reopenedByTap, setReopenedByTap] = useState(false);
@@ -60,7 +63,7 @@ export function SignUpFormField({
       />
     );
   }
-  return <NormalField label={label} onChangeText={onChangeText} autoFocus={focusWhenShown || reopenedByTap} entry={entry} />;
+  return <NormalField label={label} onChangeText={onChangeText} autoFocus={focusWhenShown || reopenedByTap} entry={entry} onSubmit={onSubmit} />;
 }
 
 interface NormalFieldProps {
@@ -68,10 +71,11 @@ interface NormalFieldProps {
   onChangeText: (text: string) => void;
   autoFocus: boolean;
   entry: FieldEntry;
+  onSubmit?: () => void;
 }
 
 /** Shows what was typed since it appeared: it starts empty each time it is shown. */
-function NormalField({ label, onChangeText, autoFocus, entry }: NormalFieldProps): ReactElement {
+function NormalField({ label, onChangeText, autoFocus, entry, onSubmit }: NormalFieldProps): ReactElement {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const { secure, autoCapitalize = 'none', ...typing } = entry;
@@ -91,6 +95,8 @@ function NormalField({ label, onChangeText, autoFocus, entry }: NormalFieldProps
       autoCapitalize={autoCapitalize}
       multiline={false}
       autoFocus={autoFocus}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit === undefined ? undefined : 'go'}
       {...typing}
     />
   );

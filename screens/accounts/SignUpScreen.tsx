@@ -126,6 +126,8 @@ export default class SignUpScreen extends RouteScreen<SignUpState> {
         onClearError={() => this.setState({ [errorKey]: null } as Pick<SignUpErrors, typeof errorKey>)}
         focusWhenShown={field === 'name'}
         entry={entry}
+        // Enter in the last field is SIGN UP, with all its checks.
+        onSubmit={field === 'confirmPassword' ? this._onPressButton : undefined}
       />
     );
   }

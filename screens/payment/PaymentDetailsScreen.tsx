@@ -16,7 +16,7 @@ import { toastIfOffline } from '../../widgets/offlineToast';
 import { PaymentField } from './PaymentField';
 import { PaymentScreen } from './PaymentFrame';
 import { paramText } from './screenParams';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, touchTarget } from '../../widgets/theme';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 import { RouteScreen } from '../RouteScreen';
 
@@ -149,11 +149,13 @@ export default class PaymentDetailsScreen extends RouteScreen<PaymentDetailsStat
                 focusOnOpen={false}
                 keyboardType="number-pad"
                 maxLength={AMOUNT_MAX_LENGTH}
+                // Enter in the last field is SUBMIT, with its checks.
+                onSubmit={this._onPressButton}
               />
               <Pressable
                 accessibilityRole="button"
                 onPress={this._onPressButton}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.button, touchTarget, pressed && styles.pressed]}
               >
                 <Text style={styles.buttonText}>SUBMIT</Text>
               </Pressable>
@@ -181,7 +183,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  button: { marginTop: 28, borderRadius: 5, alignItems: 'center', paddingVertical: 12, backgroundColor: colours.verifierBlue },
+  button: { marginTop: 28, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, backgroundColor: colours.verifierBlue },
   buttonText: { color: colours.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });

@@ -17,6 +17,8 @@ interface PaymentFieldProps {
   focusOnOpen: boolean;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
+  /** Enter in the field (the last one): the form's SUBMIT. */
+  onSubmit?: () => void;
 }
 
 /**
@@ -36,7 +38,7 @@ export function PaymentField(props: PaymentFieldProps): ReactElement {
   );
 }
 
-function NormalForm({ label, value, onChangeText, autoFocus, keyboardType, maxLength }: PaymentFieldProps & { autoFocus: boolean }): ReactElement {
+function NormalForm({ label, value, onChangeText, autoFocus, keyboardType, maxLength, onSubmit }: PaymentFieldProps & { autoFocus: boolean }): ReactElement {
   const [focused, setFocused] = useState(false);
   return (
     <FormTextField
@@ -50,6 +52,8 @@ function NormalForm({ label, value, onChangeText, autoFocus, keyboardType, maxLe
       onBlur={() => setFocused(false)}
       keyboardType={keyboardType}
       maxLength={maxLength}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit === undefined ? undefined : 'go'}
     />
   );
 }
