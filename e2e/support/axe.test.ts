@@ -19,7 +19,7 @@ describe('the accessibility check', () => {
 
   async function pageWith(title: string, body: string): Promise<Page> {
     const page = await browser.newPage();
-    await page.setContent(`<!doctype html><html lang="en"><head><title>${title}</title></head><body><main>${body}</main></body></html>`);
+    await page.setContent(`<!doctype html><html lang="en"><head><title>${title}</title></head><body><div id="root"><main><h1>${title}</h1>${body}</main></div></body></html>`);
     return page;
   }
 
@@ -44,6 +44,22 @@ describe('the accessibility check', () => {
     );
     await checkAccessibility(designed, 'SIGN IN AS INSTITUTE');
     await designed.close();
+  });
+
+  test('fails on a moderate fault, on a second main region, and on a control under 44 px high', async () => {
+    for (const [body, fault] of [
+      ['<p>Fine</p></main><p>Outside every landmark</p><main hidden>', /region \(moderate\)/],
+      ['<p>Fine</p></main><main aria-label="Second"><p>Again</p>', /landmark-no-duplicate-main \(moderate\)|2 main landmarks/],
+      ['<button style="height:40px">LOGIN</button>', /controls under 44 px high[\s\S]*button "LOGIN" 40\.0 px/],
+    ] as const) {
+      const page = await pageWith('Shapes', body);
+      await assert.rejects(checkAccessibility(page, 'Fine'), fault);
+      await page.close();
+    }
+    // A control of 44 px passes.
+    const fine = await pageWith('Shapes', '<button style="height:44px">LOGIN</button>');
+    await checkAccessibility(fine, 'LOGIN');
+    await fine.close();
   });
 
   test('a state already checked is not checked again, a changed one is', async () => {

@@ -40,8 +40,10 @@ export interface PhoneProfile {
  * A headless Chromium. Given a Y4M file, its fake camera shows that video to getUserMedia and the
  * permission prompt answers yes, so the app's own camera reader sees the code as a phone camera would.
  * One launch per video file: the camera's picture is fixed for the browser's lifetime.
+ * `accessibilityTree`: the browser keeps its accessibility tree as it does for a screen reader, and
+ * logs what a screen reader would meet amiss (a focused control in a hidden part of the page).
  */
-export async function launchChromium(cameraVideo?: string, phone?: PhoneProfile): Promise<Browser> {
+export async function launchChromium(cameraVideo?: string, phone?: PhoneProfile, { accessibilityTree = false }: { accessibilityTree?: boolean } = {}): Promise<Browser> {
   const cameraArgs =
     cameraVideo === undefined
       ? []
@@ -51,7 +53,7 @@ export async function launchChromium(cameraVideo?: string, phone?: PhoneProfile)
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...QUIET_ARGS, ...cameraArgs, ...phoneArgs],
+    args: [...QUIET_ARGS, ...cameraArgs, ...phoneArgs, ...(accessibilityTree ? ['--force-renderer-accessibility'] : [])],
     ...(phone === undefined ? {} : { env: { ...process.env, HOME: phone.home } }),
   });
 }

@@ -36,20 +36,28 @@ export class E2eRun {
     private readonly secrets: SecretWatch,
     // A browser that trusts the server as a phone would, at a name of its own: nothing is ignored.
     private readonly phone: PhoneProfile | undefined,
+    // Browsers that keep the accessibility tree a screen reader would read.
+    private readonly accessibilityTree: boolean,
   ) {}
 
   /**
    * With `phone`, every browser of the run is started with that profile and opens the app at its
    * host name over HTTPS. Certificate errors are never ignored: a server over HTTPS must be trusted.
+   * With `accessibilityTree`, the browsers keep the accessibility tree a screen reader reads.
    */
-  static async start(cameras: Readonly<Record<string, Picture>> = {}, serverOptions: ServerOptions = {}, phone?: PhoneProfile): Promise<E2eRun> {
+  static async start(
+    cameras: Readonly<Record<string, Picture>> = {},
+    serverOptions: ServerOptions = {},
+    phone?: PhoneProfile,
+    { accessibilityTree = false }: { accessibilityTree?: boolean } = {},
+  ): Promise<E2eRun> {
     const build = await webBuildForRun();
     // The build takes its server from the page's origin, so each test file's server has a port of
     // its own and the files can run side by side.
     const port = await freePort();
     const secrets = new SecretWatch();
     const server = await startServer({ ...build, port, origin: `http://${HOST}:${port}` }, { ...serverOptions, log: secrets.serverLog });
-    return new E2eRun(server, cameras, secrets, phone);
+    return new E2eRun(server, cameras, secrets, phone, accessibilityTree);
   }
 
   /** The port every origin of this run's server shares. */
@@ -68,13 +76,13 @@ export class E2eRun {
     let launched = this.browsers.get(key);
     if (launched === undefined) {
       if (camera === undefined) {
-        launched = launchChromium(undefined, this.phone);
+        launched = launchChromium(undefined, this.phone, { accessibilityTree: this.accessibilityTree });
       } else {
         const picture = this.cameras[camera];
         if (picture === undefined) throw new Error(`No camera picture named ${camera}`);
         const video = writeCameraVideo(join(TMP_DIR, 'camera', `${camera}-${process.pid}.y4m`), picture);
         this.videos.push(video);
-        launched = launchChromium(video, this.phone);
+        launched = launchChromium(video, this.phone, { accessibilityTree: this.accessibilityTree });
       }
       this.browsers.set(key, launched);
     }
