@@ -28,7 +28,22 @@ interface Form {
   path: string;
 }
 
+const logIn = (first: string) => (): void => {
+  type(first, 'asha');
+  type('Password', 'secret');
+};
+const login = (route: RouteName, first: string, path: string): Form => ({
+  route,
+  fill: logIn(first),
+  lastField: () => screen.getByPlaceholderText('Password'),
+  button: 'LOGIN',
+  path,
+});
+
 const forms: [string, Form][] = [
+  ['LOGIN of the institute', login('InstitueLoginScreen', 'Username', 'institute-login')],
+  ['LOGIN of the verifier', login('VerifierLoginScreen', 'Username', 'user-login')],
+  ['LOGIN of the student', login('StudentLoginScreen', 'Enrollment no', 'student_login.php')],
   [
     'SIGN UP',
     {
@@ -83,7 +98,8 @@ async function openFilled(form: Form): Promise<void> {
 }
 
 test.each(forms)('%s: Enter in the last field sends what the button sends, once, even with the button pressed meanwhile', async (_case, form) => {
-  // Given the form filled in, sent once with its button
+  // Given the form filled in, sent once with its button (the server keeps every request waiting)
+  server.reply({ hang: true }, { hang: true });
   await openFilled(form);
   fireEvent.press(screen.getByRole('button', { name: form.button }));
   await settle();
@@ -91,8 +107,7 @@ test.each(forms)('%s: Enter in the last field sends what the button sends, once,
   expect(byButton).toBeDefined();
   screen.unmount();
 
-  // When the same form, filled in afresh, gets Enter in its last field (the server keeps it waiting)
-  server.reply({ hang: true });
+  // When the same form, filled in afresh, gets Enter in its last field
   await openFilled(form);
   fireEvent(form.lastField(), 'submitEditing');
   await settle();
@@ -107,6 +122,8 @@ test.each(forms)('%s: Enter in the last field sends what the button sends, once,
 });
 
 test.each([
+  ['LOGIN of the verifier', 'VerifierLoginScreen', undefined, 'Password', 'Enter user name & password'],
+  ['LOGIN of the student', 'StudentLoginScreen', undefined, 'Password', 'Enter enrollment number & password'],
   ['SIGN UP', 'SignUpScreen', undefined, 'Confirm password', 'Name is required.'],
   ['SUBMIT of the payment form', 'PaymentDetailsScreen', { key: 'K', userName: 'asha', userId: '31' }, 'Amount', 'Amount required.'],
 ] as const)('%s: Enter in an empty form runs the button\'s checks and sends nothing', async (_case, route, params, lastField, message) => {

@@ -158,6 +158,9 @@ function LoginFields({ theme, first, onChangeFirst, form, onChangeForm, onLogin 
         lineColour={form.borderBottomColorPassword}
         onFocus={() => onChangeForm({ borderBottomColorPassword: theme.focusColour })}
         onBlur={() => onChangeForm({ borderBottomColorPassword: colours.fieldLine })}
+        // Enter in the password is LOGIN, with its checks and its one request at a time.
+        onSubmitEditing={onLogin}
+        returnKeyType="go"
       />
       <CardButton label="LOGIN" colour={theme.buttonColour} onPress={onLogin} />
     </>
@@ -172,6 +175,8 @@ interface LoginFieldProps {
   onFocus: () => void;
   onBlur: () => void;
   secure?: boolean;
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'go';
 }
 
 /** One line with a bottom line only; its name floats above it once something is typed. */
