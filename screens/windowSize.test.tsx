@@ -77,7 +77,11 @@ const sized: [string, Sized][] = [
         renderApp({ initialRouteName: 'InstituteScanScreen' });
         await settle();
       },
-      measure: () => styleOf(screen.getByText('Point the camera at QR code.').props.style).left,
+      // Where the words start: the backing reaches round them by its padding.
+      measure: () => {
+        const hint = styleOf(screen.getByText('Point the camera at QR code.').props.style);
+        return Number(hint.left) + Number(hint.paddingHorizontal ?? 0);
+      },
       expected: (width) => width / 10,
     },
   ],

@@ -61,6 +61,8 @@ export const colours = {
   disabledButton: '#D3D3D3',
   markerGreen: '#00FF00',
   barcodeMarker: '#39FF14',
+  /** Behind the scanners' white hint: dark enough for white text over white paper (7:1), see-through over a scene. */
+  hintBacking: '#000000A6',
   cameraBackground: '#000000',
 } as const;
 

@@ -104,20 +104,31 @@ export function ScannerLayout(props: ScannerLayoutProps): ReactElement {
             style={styles.reader}
           />
         ) : null}
-        {hint !== null ? <Text style={[styles.hint, { left: width / 10 }]}>{hint}</Text> : null}
+        {/* The text stays where it was drawn; its backing reaches round it by its padding. */}
+        {hint !== null ? <Text style={[styles.hint, { left: width / 10 - HINT_PADDING.horizontal }]}>{hint}</Text> : null}
       </View>
     </View>
   );
 }
 
+/** Room between the hint's words and the edge of its backing. */
+const HINT_PADDING = { horizontal: 8, vertical: 4 };
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.cameraBackground },
   picture: { flex: 1 },
   reader: { width: '100%', height: '100%' },
+  // White words on a dark, see-through backing: readable over the white paper held up to the camera
+  // and over a dark scene alike.
   hint: {
     position: 'absolute',
-    bottom: 50,
+    bottom: 50 - HINT_PADDING.vertical,
+    paddingHorizontal: HINT_PADDING.horizontal,
+    paddingVertical: HINT_PADDING.vertical,
+    borderRadius: 4,
+    overflow: 'hidden',
     color: colours.white,
+    backgroundColor: colours.hintBacking,
     fontSize: fontSizes.body,
     pointerEvents: 'none',
   },
