@@ -12,7 +12,7 @@ export function escapeHtml(value: string | number): string {
 const reportNavigation =
   '<script>if (window.parent && window.parent !== window) { window.parent.postMessage({ type: "navigation", url: location.href }, "*"); }</script>';
 
-/** A complete page; `body` must already be escaped. */
+/** A complete page, its content the page's one main region; `body` must already be escaped. */
 export function htmlPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -32,7 +32,9 @@ pre { padding: 0.6em; white-space: pre-wrap; }
 </style>
 </head>
 <body>
+<main>
 ${body}
+</main>
 ${reportNavigation}
 </body>
 </html>`;
