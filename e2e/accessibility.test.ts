@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
-import { demoStudentDocuments, documentsOfStudent } from '../server/demoData';
-import { openHome, signIn, student, verifier, welcome } from './support/accounts';
+import { demoStudentDocuments, documentsOfStudent, tolvCodeText } from '../server/demoData';
+import { instituteUser, openHome, signIn, student, verifier, welcome } from './support/accounts';
+import { blankPicture } from './support/camera';
+import { printedCertificate } from './support/certificates';
 import { E2eRun } from './support/run';
 import { press, see, seeGone, SEEN_WITHIN_MS, typeInto } from './support/user';
 
@@ -31,14 +34,171 @@ async function expectFocus(page: Page, expected: string): Promise<void> {
   ).catch(async () => assert.fail(`Expected the focus on ${expected}, it is on ${await focused(page)}`));
 }
 
+/** Presses Tab until the focus is on `expected`, as a keyboard user would look for a control. */
+async function tabTo(page: Page, expected: string, mostTabs = 12): Promise<void> {
+  for (let tabs = 0; tabs < mostTabs; tabs += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)) === expected) return;
+  }
+  assert.fail(`${mostTabs} presses of Tab did not reach ${expected}; the focus is on ${await focused(page)}`);
+}
+
+/** What the screen reader was last told by the app's announcer. */
+function announced(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('[data-testid="announcer"]')?.textContent ?? '');
+}
+
+/**
+ * After a screen change: the focus is on the new screen's title (never left on the page's body) and
+ * the screen's own title was announced.
+ */
+async function expectScreenShown(page: Page, title: string, heading = 'heading Brimwater Tolv Scan'): Promise<void> {
+  await page.waitForFunction((wanted) => document.title === `Brimwater Tolv Scan – ${wanted}`, title, { timeout: SEEN_WITHIN_MS });
+  await expectFocus(page, heading);
+  await page.waitForFunction((wanted) => document.querySelector('[data-testid="announcer"]')?.textContent === wanted, title, { timeout: 5_000 })
+    .catch(async () => assert.fail(`Expected "${title}" announced, the announcer says "${await announced(page)}"`));
+}
+
+/**
+ * The contrast between the lightest and the darkest pixel of a screenshot (a PNG), as WCAG counts
+ * it: for a text drawn on its backing, the text's colour against the backing's.
+ */
+function drawnContrast(page: Page, png: Buffer): Promise<number> {
+  // No named functions inside: tsx would wrap them in a helper that does not exist in the page.
+  return page.evaluate(async (dataUrl) => {
+    const picture = new Image();
+    picture.src = dataUrl;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d');
+    if (context === null) return 0;
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let lightest = 0;
+    let darkest = 1;
+    for (let at = 0; at < data.length; at += 4) {
+      const [r = 0, g = 0, b = 0] = [data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0].map((value) =>
+        value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4,
+      );
+      const lum = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      lightest = Math.max(lightest, lum);
+      darkest = Math.min(darkest, lum);
+    }
+    return (lightest + 0.05) / (darkest + 0.05);
+  }, `data:image/png;base64,${png.toString('base64')}`);
+}
+
 describe('the app for a keyboard and a screen reader', () => {
   let run: E2eRun;
   before(async () => {
-    run = await E2eRun.start();
+    // The browsers keep the accessibility tree a screen reader reads.
+    run = await E2eRun.start({ whitePaper: blankPicture() }, {}, undefined, { accessibilityTree: true });
   });
   after(async () => {
     await run?.close();
   });
+
+  test('a keyboard alone signs in with Enter, scans a picture file, reads the certificate and logs out, the focus on each new screen', () =>
+    run.flow('keyboard-walk', async ({ page, origin }) => {
+      // The browser keeps its accessibility tree (see start), so it logs a focus left in a hidden screen.
+      const hiddenFocus: string[] = [];
+      page.on('console', (message) => {
+        if (/aria-hidden/.test(message.text())) hiddenFocus.push(message.text());
+      });
+      const code = await QRCode.toBuffer(tolvCodeText(printedCertificate), { type: 'png', margin: 4, scale: 8 });
+
+      // Given the home screen, the focus on its title
+      await openHome(page, origin);
+      await expectFocus(page, 'heading Brimwater Tolv Scan');
+
+      // When the user tabs to SIGN IN AS VERIFIER and presses Enter, the login has the focus on its title
+      await tabTo(page, 'button SIGN IN AS VERIFIER');
+      await page.keyboard.press('Enter');
+      await expectScreenShown(page, 'Verifier login');
+
+      // When the user tabs into the fields, types, and presses Enter in the password
+      await tabTo(page, 'input Username');
+      await page.keyboard.type(verifier.username);
+      await page.keyboard.press('Tab');
+      await expectFocus(page, 'input Password');
+      await page.keyboard.type(verifier.password);
+      await page.keyboard.press('Enter');
+
+      // Then the main screen opens with the focus on its title
+      await see(page, welcome(verifier.username));
+      await expectScreenShown(page, 'Verifier');
+
+      // When the user opens the scanner, which has no camera here, and chooses a picture of the code
+      await tabTo(page, 'button SCAN AND VIEW CERTIFICATE');
+      await page.keyboard.press('Enter');
+      await expectScreenShown(page, 'Scan certificate');
+      await see(page, /^The camera is not available/);
+      await tabTo(page, 'button Scan from an image file');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: SEEN_WITHIN_MS }), page.keyboard.press('Enter')]);
+      await chooser.setFiles({ name: 'certificate.png', mimeType: 'image/png', buffer: code });
+
+      // Then the certificate opens with the focus on its title, and its document is one Tab stop away
+      await see(page, `Document ID : ${printedCertificate.serialNo}`);
+      await expectScreenShown(page, 'Certificate', 'heading Scanned details');
+      await page.waitForFunction(
+        (serial) => Array.from(document.querySelectorAll('[role="region"]')).some((element) => element.textContent?.includes(serial)),
+        printedCertificate.serialNo,
+        { timeout: SEEN_WITHIN_MS },
+      );
+      await tabTo(page, 'region Document');
+
+      // When the user goes back with the header's arrow, the main screen has the focus on its title again
+      await page.keyboard.press('Shift+Tab');
+      for (let tabs = 0; tabs < 6 && (await focused(page)) !== 'button Back'; tabs += 1) await page.keyboard.press('Shift+Tab');
+      await expectFocus(page, 'button Back');
+      await page.keyboard.press('Enter');
+      await expectScreenShown(page, 'Verifier');
+
+      // When the user logs out from the menu, the home screen has the focus on its title
+      await tabTo(page, 'button Menu');
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'menuitem About us');
+      await page.keyboard.press('ArrowDown');
+      await expectFocus(page, 'menuitem Logout');
+      await page.keyboard.press('Enter');
+      await see(page, 'SIGN IN AS VERIFIER');
+      await expectScreenShown(page, 'Home');
+
+      // And at no screen change was the focus left inside a screen being hidden
+      assert.deepEqual(hiddenFocus, []);
+    }));
+
+  test("the institute scanners' white hints read at 4.5:1 or better over a camera filled with white paper", () =>
+    run.flow(
+      'scanner-hint-contrast',
+      async ({ page, origin }) => {
+        for (const [button, hint, back] of [
+          ['SCAN AND VIEW CERTIFICATE', 'Point the camera at QR code.', true],
+          ['SCAN AND VIEW AUDIT TRAILS', 'Point the camera at 1D Barcode.', false],
+        ] as const) {
+          // Given an institute scanner in front of white paper, the picture live
+          if (back) await signIn(page, origin, 'institute');
+          else await see(page, welcome(instituteUser.institute_username));
+          await press(page, button);
+          await see(page, hint);
+          await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((video) => video.videoWidth > 0 && video.getClientRects().length > 0), null, { timeout: SEEN_WITHIN_MS });
+          await page.waitForTimeout(300);
+
+          // Then the hint's white words and what lies behind them, as drawn, differ by 4.5:1 or more
+          const box = await page.getByText(hint, { exact: true }).filter({ visible: true }).first().boundingBox();
+          assert.ok(box !== null, `"${hint}" has no box`);
+          // Inside the rounded corners, where only the words and their backing are drawn (a toast may sit just below).
+          const shot = await page.screenshot({ clip: { x: box.x + 4, y: box.y + 2, width: box.width - 8, height: box.height - 4 } });
+          const ratio = await drawnContrast(page, shot);
+          console.log(`${hint}: ${ratio.toFixed(2)}:1 over white paper`);
+          assert.ok(ratio >= 4.5, `"${hint}" reads at ${ratio.toFixed(2)}:1 over white paper`);
+          await page.keyboard.press('Escape');
+        }
+      },
+      { camera: 'whitePaper' },
+    ));
 
   test('the main screen menu and the exit dialog work from the keyboard alone', () =>
     run.flow('keyboard-menu-dialog', async ({ page, origin }) => {
