@@ -70,3 +70,11 @@ test('an overlay that closes with its screen gives the back button up', () => {
   pressHardwareBack();
   expect(onLeave).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['its text', 'Logging in...', 'Logging in...'],
+  ['"Loading" when it shows no text (a screen on its way)', '', 'Loading'],
+])('the layer and its spinner are named by %s', (_case, text, name) => {
+  render(<Loader loading text={text} />);
+  expect(screen.getAllByLabelText(name)).toHaveLength(2);
+});

@@ -10,6 +10,9 @@ interface LoaderProps {
   text: string;
 }
 
+/** What a screen reader calls an overlay that shows no text of its own. */
+const UNNAMED_WAIT = 'Loading';
+
 /** Takes the back press and does nothing with it, so that no screen below can act while busy. */
 const swallowBackPress = (): boolean => true;
 
@@ -29,12 +32,14 @@ export function Loader({ loading, text }: LoaderProps): ReactElement | null {
   const { width } = useWindowDimensions();
 
   if (!loading) return null;
+  // Named by its text: in the browser the layer is a modal dialog, which needs a name, and so does the
+  // spinner; an overlay shown without a text (while a screen's code loads) is named all the same.
+  const name = text === '' ? UNNAMED_WAIT : text;
   return (
-    // Named by its text: in the browser the layer is a modal dialog, which needs a name.
-    <Modal transparent visible animationType="none" onRequestClose={swallowBackPress} statusBarTranslucent aria-label={text}>
+    <Modal transparent visible animationType="none" onRequestClose={swallowBackPress} statusBarTranslucent aria-label={name}>
       <View style={styles.layer} testID="busy-overlay">
         <View style={[styles.box, { width: width * 0.8 }]}>
-          <ActivityIndicator size="large" color={colours.verifierBlue} style={styles.indicator} accessibilityLabel={text} />
+          <ActivityIndicator size="large" color={colours.verifierBlue} style={styles.indicator} accessibilityLabel={name} />
           <View style={styles.textArea}>
             <Text style={styles.text}>{text}</Text>
           </View>
