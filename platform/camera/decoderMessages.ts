@@ -10,11 +10,14 @@ export interface DecoderSetup {
   module: WebAssembly.Module | null;
 }
 
-/** A picture for the decoder worker: a camera frame (handed over, not copied) or an image file. */
+/** A camera frame for the decoder worker, handed over, not copied: the video's own frame, or a scaled bitmap of it. */
+export type CameraFrame = VideoFrame | ImageBitmap;
+
+/** A picture for the decoder worker: a camera frame or an image file. */
 export interface DecodeRequest {
   kind: 'decode';
   id: number;
-  picture: ImageBitmap | Blob;
+  picture: CameraFrame | Blob;
 }
 
 /** The worker's answer: the text of the first code found (null for none), or why it could not look. */

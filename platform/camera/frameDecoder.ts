@@ -1,14 +1,14 @@
 import { keptLoad } from '../../foundation/keptLoad';
 import { compiledDecoder } from './compiledDecoder';
 import { createDecoderWorker } from './createDecoderWorker';
-import type { DecodeReply, DecodeRequest, DecoderSetup } from './decoderMessages';
+import type { CameraFrame, DecodeReply, DecodeRequest, DecoderSetup } from './decoderMessages';
 
 /** A worker that failed to start (its script could not be fetched: offline) is started again after this long. */
 export const WORKER_RETRY_PAUSE_MS = 2000;
 
 export interface FrameDecoder {
   /** The text of the first code of the given kinds in the picture, or null; a frame is handed over to the worker. */
-  decode(picture: ImageBitmap | Blob): Promise<string | null>;
+  decode(picture: CameraFrame | Blob): Promise<string | null>;
   /** Ends the worker; later decodes are refused. */
   stop(): void;
 }

@@ -90,7 +90,7 @@ export function CodeReader({ active, onRead, onNoCodeInPicture, marker, style }:
       // One frame at a time: the next is taken when the decode of the last one has ended.
       stopLoop = startDecodeLoop({
         grabFrame: () => captureFrame(video),
-        decode: (frame) => frame.then((bitmap) => decoder.decode(bitmap)),
+        decode: (frame) => frame.then((picture) => decoder.decode(picture)),
         onText: (text) => latest.current.onRead(text),
         intervalMs: 0,
         schedule: whenNextFrame(video),

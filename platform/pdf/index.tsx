@@ -3,12 +3,14 @@ import { View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { startStallWatchdog, type StallWatchdog } from '../timers/stallWatchdog';
-import type { PdfViewProps, PrefetchPdfViewer } from './types';
+import type { PdfViewProps, PrefetchPdfDocument, PrefetchPdfViewer } from './types';
 
 export type { PdfSource, PdfViewProps } from './types';
 
 /** react-native-pdf is part of the app and fetches each document itself: there is nothing to fetch ahead. */
 export const prefetchPdfViewer: PrefetchPdfViewer = () => undefined;
+/** Nor anything to load before the view is drawn: react-native-pdf fetches when it is mounted. */
+export const prefetchPdfDocument: PrefetchPdfDocument = () => undefined;
 
 /** The error reported when the document's fetch has made no progress for 30 s. */
 const PDF_STALLED = 'The document made no progress for 30 s.';

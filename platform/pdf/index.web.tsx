@@ -7,7 +7,7 @@ import { loadPdfDocument, pdfDocuments } from './pdfjsLoader';
 import type { PdfViewProps } from './types';
 import { colours } from '../../widgets/theme';
 
-export { prefetchPdfViewer } from './pdfjsLoader';
+export { prefetchPdfDocument, prefetchPdfViewer } from './pdfjsLoader';
 export type { PdfSource, PdfViewProps } from './types';
 
 /** What became of loading an address; an address still loading has none yet. */

@@ -3,7 +3,7 @@ import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import { keptLoad } from '../../foundation/keptLoad';
 import { createDocumentCache } from './documentCache';
 import { importPdfJs, type PdfJs } from './importPdfJs';
-import type { PrefetchPdfViewer } from './types';
+import type { PrefetchPdfDocument, PrefetchPdfViewer } from './types';
 
 /** Where the app serves pdf.js's worker (copied from pdfjs-dist into public/). */
 export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
@@ -57,7 +57,7 @@ export const prefetchPdfViewer: PrefetchPdfViewer = () => {
  */
 const RANGE_CHUNK_BYTES = 65536;
 
-export type DocumentStart = { kind: 'whole'; bytes: Uint8Array } | { kind: 'ranges'; length: number; first: Uint8Array };
+type DocumentStart = { kind: 'whole'; bytes: Uint8Array } | { kind: 'ranges'; length: number; first: Uint8Array };
 
 /** The wording of pdf.js's own message for a refused document. */
 function refused(address: string, status: number): Error {
@@ -75,7 +75,7 @@ function lengthFromRange(response: Response, begin: number): number | null {
  * a server that offers ranges sends that part and names the length, and pdf.js asks for the parts
  * the page it draws needs; one that does not sends the whole file, which pdf.js then reads whole.
  */
-export async function fetchDocumentStart(address: string): Promise<DocumentStart> {
+async function fetchDocumentStart(address: string): Promise<DocumentStart> {
   const ranged = fetch(address, { credentials: 'same-origin', headers: { Range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` } });
   // A server elsewhere may refuse the header outright (a cross-origin request it does not allow).
   const response = await ranged.catch(() => fetch(address, { credentials: 'same-origin' }));
@@ -144,6 +144,11 @@ export async function loadPdfBytes(bytes: Uint8Array): Promise<PDFDocumentProxy>
 
 /** Every document shown with the cache on, for the life of the page. */
 export const pdfDocuments = createDocumentCache(loadPdfDocument);
+
+/** A document to be shown with the cache on starts loading now; its view, drawn later, gets the same load. */
+export const prefetchPdfDocument: PrefetchPdfDocument = ({ uri, cache }) => {
+  if (cache && uri !== '') pdfDocuments.get(uri).catch(() => undefined);
+};
 
 const firstPages = new WeakMap<PDFDocumentProxy, { drawn: Promise<void>; markDrawn: () => void }>();
 

@@ -27,3 +27,6 @@ export type PdfViewComponent = ComponentType<PdfViewProps>;
 
 /** Starts fetching what the PDF view needs before a document is shown (the browser's pdf.js and worker). */
 export type PrefetchPdfViewer = () => void;
+
+/** Starts loading a document to be shown with the cache on, before its view is drawn. */
+export type PrefetchPdfDocument = (source: PdfSource) => void;

@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { PdfView } from '../../platform/pdf';
+import { PdfView, prefetchPdfDocument } from '../../platform/pdf';
 import { images } from '../../src/images';
 import { encodeDocumentAddress } from './documentAddress';
 import { colours, fontSizes, touchTarget } from '../../widgets/theme';
+import { useFrameAfterFirst } from '../../widgets/useFrameAfterFirst';
 
 export const PDF_NOT_FOUND = 'PDF not found';
 
@@ -21,12 +22,20 @@ interface DocumentPaneProps {
   onDownloadPress?: () => void;
 }
 
-/** A result screen's PDF: a heading and the document, 0.7 of the window's height. */
+/**
+ * A result screen's PDF: a heading and the document, 0.7 of the window's height. The document's view
+ * comes a frame after the screen's first, so that the result's text is drawn first; the document
+ * itself starts loading with that first frame.
+ */
 export function DocumentPane({ heading, address, uriEncoded, notFound = false, onPdfError, onDownloadPress }: DocumentPaneProps): ReactElement {
   const { height } = useWindowDimensions();
   // Blanks at the ends are no part of an address; one that is only blanks is no document.
   const trimmed = address.trim();
   const uri = uriEncoded ? encodeDocumentAddress(trimmed) : trimmed;
+  const viewDrawn = useFrameAfterFirst();
+  useEffect(() => {
+    if (!notFound) prefetchPdfDocument({ uri, cache: true });
+  }, [uri, notFound]);
 
   return (
     <View testID="document-pane" style={[styles.pane, { height: height * 0.7 }]}>
@@ -42,8 +51,10 @@ export function DocumentPane({ heading, address, uriEncoded, notFound = false, o
         <View style={styles.notFound}>
           <Text style={[styles.heading, styles.notFoundText]}>{PDF_NOT_FOUND}</Text>
         </View>
-      ) : (
+      ) : viewDrawn ? (
         <PdfView source={{ uri, cache: true }} onError={() => onPdfError?.()} style={styles.pdf} />
+      ) : (
+        <View style={styles.pdf} />
       )}
     </View>
   );
