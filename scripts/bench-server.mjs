@@ -13,7 +13,8 @@ import { register } from 'tsx/cjs/api';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-const connectionCounts = [1, 10, 100, 500];
+// BENCH_CONNECTIONS=1,10 measures only those counts.
+const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '1,10,100,500').split(',').map(Number);
 // Two client threads keep the client from being what limits the faster server.
 const clientThreads = 2;
 const apiKey = 'bench-api-key-0001';

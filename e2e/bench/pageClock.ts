@@ -8,7 +8,8 @@
  * - pressed: the first pointerdown (the test's press of a button);
  * - cameraRequested / cameraOpen: getUserMedia called / its stream handed to the app;
  * - documentIdShown: "Document ID : <serial>" is in the page (the serial is set by the driver);
- * - pdfDrawn: a canvas on the page holds dark pixels (a drawn PDF page), checked every frame.
+ * - pdfDrawn: a canvas on the page holds dark pixels (a drawn PDF page), checked every frame;
+ * - pdfWorkerStarted: pdf.js's worker was started (kept by reset: the app may start it ahead).
  * The scan request's start and end come from the browser's resource timing of /api/scan.
  */
 export const pageClockScript = (homeText: string): string => String.raw`
@@ -41,6 +42,13 @@ export const pageClockScript = (homeText: string): string => String.raw`
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   document.addEventListener('pointerdown', () => mark('pressed'), true);
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url, options) {
+      super(url, options);
+      if (String(url).includes('pdf.worker')) mark('pdfWorkerStarted');
+    }
+  };
   const media = navigator.mediaDevices;
   if (media && media.getUserMedia) {
     const getUserMedia = media.getUserMedia.bind(media);
@@ -52,7 +60,7 @@ export const pageClockScript = (homeText: string): string => String.raw`
   window.__bench = {
     marks,
     reset(documentId) {
-      for (const name of Object.keys(marks)) delete marks[name];
+      for (const name of Object.keys(marks)) if (name !== 'pdfWorkerStarted') delete marks[name];
       state.documentId = documentId;
       performance.clearResourceTimings();
     },

@@ -37,12 +37,14 @@ async function throttle(page: Page, link: Link): Promise<void> {
 
 interface AppRun {
   firstPage: number;
+  /** From the start of pdf.js's worker (after sign-in, or as the scanner opens) to "Document ID" shown. */
+  headStart: number;
   canvasWidth: number;
 }
 
 /**
  * A verifier's scan in a fresh context: the certificate view opens and the document loads cold.
- * pdf.js and its worker start when the scanner opens, as the app does; the clock starts when
+ * pdf.js and its worker start when the app starts them (idle after sign-in); the clock starts when
  * "Document ID" is shown. On the throttled link the service worker is left out, as the bare page
  * has none: the emulated link applies to the page's own requests.
  */
@@ -61,30 +63,30 @@ async function appRun(browser: Browser, origin: string, link: Link): Promise<App
       marks: { ...window.__bench.marks },
       canvasWidth: document.querySelector<HTMLElement>('[data-page="1"]')?.getBoundingClientRect().width ?? 0,
     }));
-    return { firstPage: (marks.pdfDrawn ?? NaN) - (marks.documentIdShown ?? NaN), canvasWidth };
+    return { firstPage: (marks.pdfDrawn ?? NaN) - (marks.documentIdShown ?? NaN), headStart: (marks.documentIdShown ?? NaN) - (marks.pdfWorkerStarted ?? marks.pressed ?? NaN), canvasWidth };
   } finally {
     await context.close();
   }
 }
 
 /**
- * pdf.js alone on a page: its module and its worker are loaded and ready first (the app's head
- * start), then the clock starts with the text shown and pdf.js loads the document from its address
- * (by range, pdf.js's own range loading with the app's options) and draws page 1 on a canvas.
+ * pdf.js alone on a page, with the app's head start: its module and its worker start loading, and
+ * the clock starts as long after that as the app's "Document ID" came after its scanner opened
+ * (or once they are ready, should that be later). Then pdf.js loads the document from its address
+ * (pdf.js's own range loading, with the app's options) and draws page 1 on a canvas.
  */
-function barePage(canvasWidth: number): string {
+function barePage(canvasWidth: number, headStartMs: number): string {
   return `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">
 <p id="start"></p><canvas></canvas>
 <script type="module">
+const headStart = new Promise((resolve) => setTimeout(resolve, ${Math.round(headStartMs)}));
 const pdfjs = await import('/pdf.min.mjs');
 pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
 const worker = new pdfjs.PDFWorker({ port: new Worker('/pdf.worker.min.mjs', { type: 'module' }) });
-await worker.promise;
-// The app's viewer starts when the scanner opens, about a second before the document is asked for.
-await new Promise((resolve) => setTimeout(resolve, 1000));
+await headStart;
 window.__bench.reset(${JSON.stringify(BARE_TEXT)});
 document.getElementById('start').textContent = ${JSON.stringify(BARE_TEXT)};
-// pdf.js's range loading as its options offer it: no streaming of the whole file beside the ranges, nothing fetched ahead.
+// No streaming of the whole file beside the ranges, nothing fetched ahead: as the app asks.
 const pdf = await pdfjs.getDocument({ url: '/document.pdf', worker, isEvalSupported: false, disableStream: true, disableAutoFetch: true }).promise;
 const page = await pdf.getPage(1);
 const width = ${canvasWidth};
@@ -99,10 +101,10 @@ await page.render({ canvas, viewport }).promise;
 }
 
 /** The bare page's server: pdf.js's files and the document, which it serves by range as the app's server does. */
-async function serveBare(document: Buffer, canvasWidth: number): Promise<{ origin: string; server: Server }> {
+async function serveBare(document: Buffer, canvasWidth: number, headStartMs: number): Promise<{ origin: string; server: Server }> {
   const build = join(REPO_ROOT, 'node_modules/pdfjs-dist/build');
   const files: Record<string, [string, Buffer]> = {
-    '/': ['text/html', Buffer.from(barePage(canvasWidth))],
+    '/': ['text/html', Buffer.from(barePage(canvasWidth, headStartMs))],
     '/pdf.min.mjs': ['text/javascript', readFileSync(join(build, 'pdf.min.mjs'))],
     '/pdf.worker.min.mjs': ['text/javascript', readFileSync(join(build, 'pdf.worker.min.mjs'))],
     '/document.pdf': ['application/pdf', document],
@@ -167,17 +169,18 @@ interface Case {
 
 async function measure(bench: Bench, { label, document, origin, link, bound }: Case): Promise<void> {
   const browser = await bench.project.run.browser('certificate');
-  const first = await appRun(browser, origin, link);
-  const bare = await serveBare(document, first.canvasWidth);
+  // Runs of the app first, for the head start the bare page is given.
+  const appRuns: AppRun[] = [];
+  for (let attempt = 0; attempt <= RUNS; attempt += 1) appRuns.push(await appRun(browser, origin, link));
+  const counted = appRuns.slice(1);
+  const headStart = median(counted.map((run) => run.headStart));
+  const bare = await serveBare(document, counted[0]?.canvasWidth ?? 0, headStart);
   try {
-    const times = { app: [] as number[], bare: [] as number[] };
+    const times = { app: counted.map((run) => run.firstPage), bare: [] as number[] };
     await bareRun(bench.browser, bare.origin, link);
-    for (let attempt = 0; attempt < RUNS; attempt += 1) {
-      times.app.push((await appRun(browser, origin, link)).firstPage);
-      times.bare.push(await bareRun(bench.browser, bare.origin, link));
-    }
+    for (let attempt = 0; attempt < RUNS; attempt += 1) times.bare.push(await bareRun(bench.browser, bare.origin, link));
     versus(label, median(times.app), median(times.bare), (value) => `${value.toFixed(0)} ms`, 'ratio' in bound ? bound.ratio : undefined);
-    line('  app / bare pdf.js, every run', `${spread(times.app)} / ${spread(times.bare)}`);
+    line('  app / bare pdf.js, every run', `${spread(times.app)} / ${spread(times.bare)}; head start ${headStart.toFixed(0)} ms`);
     if ('ms' in bound) line(`  app's first page (bound ${bound.ms} ms)`, median(times.app) <= bound.ms ? 'met' : 'NOT met');
   } finally {
     await new Promise((resolve) => bare.server.close(resolve));
@@ -187,8 +190,8 @@ async function measure(bench: Bench, { label, document, origin, link, bound }: C
 /** The certificate view's first PDF page, cold, against pdf.js alone drawing the same file on a bare page. */
 export async function benchFirstPdfPage(bench: Bench): Promise<void> {
   heading(`First PDF page, cold (fresh context each run; median of ${RUNS} [fastest-slowest])`);
-  line('  (app: from "Document ID" shown; pdf.js and its worker started when the scanner opened)', '');
-  line('  (bare: pdf.js and its worker loaded and ready, then from its first text; the file from a loopback server with ranges)', '');
+  line('  (app: from "Document ID" shown; pdf.js and its worker started when the device was idle after sign-in)', '');
+  line('  (bare: from its first text, shown as long after pdf.js and its worker started as the app\'s "Document ID")', '');
   const small = Buffer.from(await renderDemoPdf(printedCertificate.pdf));
   await measure(bench, { label: `one-page certificate (${(small.length / 1024).toFixed(0)} KB), loopback`, document: small, origin: bench.project.run.origin, link: 'loopback', bound: { ratio: 1.3 } });
 

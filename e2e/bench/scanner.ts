@@ -285,7 +285,7 @@ async function codeToResult(run: E2eRun): Promise<{ warm: ScanSteps; cold: ScanS
 function printSteps(kind: string, steps: ScanSteps, beside: string): void {
   figure(`code in frame -> "Document ID" painted, ${kind}`, steps.total, beside);
   figure('  (before: worker started -> first frame shown)', steps.workerAhead, 'the decoder\'s head start while the camera opens');
-  figure('  first frame shown -> handed to the worker', steps.toWorker, 'requestVideoFrameCallback, createImageBitmap');
+  figure('  first frame shown -> handed to the worker', steps.toWorker, 'requestVideoFrameCallback, VideoFrame (a bitmap where there is none)');
   figure('  code frame: handed over -> text back', steps.decode, 'worker round trip: frame pixels, zxing-wasm (and the decoder\'s start, were it not ready)');
   figure('  text back -> /api/scan sent', steps.toRequest, 'split, form, fetch');
   figure('  /api/scan sent -> reply', steps.request, 'loopback server, SQLite');
@@ -320,12 +320,14 @@ export async function benchScanner(bench: Bench): Promise<void> {
   const bareCodeNote = `bare zxing-wasm, main thread, same frame (${bareCode.width}x${bareCode.height}, code ${bareCode.text === null ? 'NOT found' : 'found'}): ${ms(median(bareCode.times)).trim()}`;
   const bareBlankNote = `bare zxing-wasm, main thread, same empty frame: ${ms(median(bareBlank.times)).trim()} (longest ${ms(Math.max(...bareBlank.times)).trim()})`;
 
+  // The app's decoder reads every kind of code: its round trip is set against the same decode.
+  const everyCode = await bareDecode(await run.browser('certificate'), run.origin, []);
   const scans = await codeToResult(run);
-  printSteps('warm', scans.warm, bareCodeNote);
+  printSteps('warm', scans.warm, `${bareCodeNote}; every format: ${ms(median(everyCode.times)).trim()}`);
   const warmTotal = median(scans.warm.total);
-  const handOff = median(scans.warm.decode) - median(bareCode.times);
+  const handOff = median(scans.warm.decode) - median(everyCode.times);
   console.log(`  code in frame -> "Document ID" painted, warm: ${ms(warmTotal).trim()} (bound 25 ms: ${warmTotal <= 25 ? 'met' : 'NOT met'})`);
-  console.log(`  worker round trip over the bare decode, warm: ${ms(handOff).trim()} (bound 2 ms: ${handOff <= 2 ? 'met' : 'NOT met'})`);
+  console.log(`  worker round trip over the bare decode (every format), warm: ${ms(handOff).trim()} (bound 2 ms: ${handOff <= 2 ? 'met' : 'NOT met'})`);
   printSteps('cold', scans.cold, 'fresh context: worker script and WebAssembly fetched');
 
   const empty = await emptyFrame(run);
@@ -334,7 +336,6 @@ export async function benchScanner(bench: Bench): Promise<void> {
   figure('decode per frame in the worker, empty frame', empty.decodes, `frame handed over -> answer, every format; ${bareBlankNote}`);
 
   // What reading every kind of code costs beside QR codes alone, per frame, bare on the main thread.
-  const everyCode = await bareDecode(await run.browser('certificate'), run.origin, []);
   const everyBlank = await bareDecode(await run.browser('blank'), run.origin, []);
   figure('bare decode, code frame, every format', everyCode.times, `QR only: ${ms(median(bareCode.times)).trim()} (code ${everyCode.text === null ? 'NOT found' : 'found'})`);
   figure('bare decode, empty frame, every format', everyBlank.times, `QR only: ${ms(median(bareBlank.times)).trim()}`);

@@ -22,3 +22,8 @@ const workerScript = keptLoad(() =>
 export async function createDecoderWorker(): Promise<Worker> {
   return new Worker(await workerScript.get());
 }
+
+/** Fetches the worker's script ahead of the first scanner (when the device is idle after sign-in). */
+export function prefetchDecoderWorker(): void {
+  workerScript.get().catch(() => undefined);
+}

@@ -25,3 +25,6 @@ export interface CodeReaderProps {
  * the camera permission itself, and says plainly on the screen when it cannot use a camera.
  */
 export type CodeReaderComponent = ComponentType<CodeReaderProps>;
+
+/** Fetches and compiles what the code reader needs ahead of its first use; nothing where it is part of the app. */
+export type PrefetchCodeReader = () => void;

@@ -5,8 +5,11 @@ import type { RouteName } from '../../foundation/routes';
 import { readUserLogout } from '../../api/accountReplies';
 import { textOf } from '../../api/reply';
 import { UserService } from '../../api/UserService';
+import { prefetchCodeReader } from '../../platform/camera';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
+import { prefetchPdfViewer } from '../../platform/pdf';
 import { splashImage } from '../../platform/splash';
+import { whenIdle } from '../../platform/timers';
 import { images } from '../../src/images';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
@@ -71,6 +74,11 @@ interface ActivityMainState {
   loaderText: string;
 }
 
+function prefetchForScans(): void {
+  prefetchCodeReader();
+  prefetchPdfViewer();
+}
+
 /** A signed-in institute user's or verifier's main screen: the greeting and the role's two activities. */
 export class ActivityMainScreen extends RouteScreen<ActivityMainState, ActivityMainProps> {
   override state: ActivityMainState = { userName: '', sessionKey: '', loading: false, loaderText: '' };
@@ -78,6 +86,9 @@ export class ActivityMainScreen extends RouteScreen<ActivityMainState, ActivityM
   protected override screenDidOpen(): void {
     splashImage.hideSplashImage();
     void this._getAsyncData();
+    // Signed in: the scanner and the PDF view come next, so what they load is fetched (and kept
+    // for offline use) and started once the device has nothing else to do, not when first pressed.
+    whenIdle(prefetchForScans);
   }
 
   handleBackPress = (): boolean => confirmExit();
