@@ -47,10 +47,17 @@ async function startUp(browser: Browser, origin: string, homeText: string, slowd
  * the service worker's own, headers and bodies as sent (compressed). A page request that the service
  * worker answered is counted once, as the worker's fetch.
  */
-async function firstVisitBytes(browser: Browser, origin: string, homeText: string): Promise<{ bytes: number; files: number }> {
+interface FirstVisit {
+  bytes: number;
+  files: number;
+  /** Each response's path and its bytes. */
+  responses: { path: string; bytes: number }[];
+}
+
+async function firstVisitBytes(browser: Browser, origin: string, homeText: string): Promise<FirstVisit> {
   const page = await clockedPage(browser, homeText);
   const context = page.context();
-  const sizes: Promise<number>[] = [];
+  const sizes: Promise<{ path: string; bytes: number }>[] = [];
   let lastActivity = Date.now();
   context.on('request', () => {
     lastActivity = Date.now();
@@ -59,10 +66,11 @@ async function firstVisitBytes(browser: Browser, origin: string, homeText: strin
     lastActivity = Date.now();
     sizes.push(
       (async () => {
+        const path = new URL(request.url()).pathname;
         const response = await request.response();
-        if (response === null || response.fromServiceWorker()) return 0;
+        if (response === null || response.fromServiceWorker()) return { path, bytes: 0 };
         const { responseBodySize, responseHeadersSize } = await request.sizes();
-        return responseBodySize + responseHeadersSize;
+        return { path, bytes: responseBodySize + responseHeadersSize };
       })(),
     );
   });
@@ -81,8 +89,8 @@ async function firstVisitBytes(browser: Browser, origin: string, homeText: strin
       { timeout: 60_000, polling: 100 },
     );
     while (Date.now() - lastActivity < QUIET_MS) await new Promise((resolve) => setTimeout(resolve, 100));
-    const all = await Promise.all(sizes);
-    return { bytes: all.reduce((sum, size) => sum + size, 0), files: all.filter((size) => size > 0).length };
+    const responses = (await Promise.all(sizes)).filter((response) => response.bytes > 0);
+    return { bytes: responses.reduce((sum, response) => sum + response.bytes, 0), files: responses.length, responses };
   } finally {
     await context.close();
   }
@@ -112,7 +120,7 @@ export async function benchStartUp(bench: Bench): Promise<void> {
       versus('bytes on the wire until then', bytes.project, bytes.blank, kb, 1.2);
     }
   }
-  const visits = { project: [] as { bytes: number; files: number }[], blank: [] as { bytes: number; files: number }[] };
+  const visits = { project: [] as FirstVisit[], blank: [] as FirstVisit[] };
   for (let attempt = 0; attempt < FIRST_VISIT_RUNS; attempt += 1) {
     visits.project.push(await firstVisitBytes(bench.browser, project.origin, project.homeText));
     visits.blank.push(await firstVisitBytes(bench.browser, blank.origin, blank.homeText));
@@ -123,4 +131,6 @@ export async function benchStartUp(bench: Bench): Promise<void> {
     '  (page and service worker, headers and bodies',
     `as sent; ${median(visits.project.map((visit) => visit.files))} / ${median(visits.blank.map((visit) => visit.files))} responses, median of ${FIRST_VISIT_RUNS})`,
   );
+  const largest = [...(visits.project[0]?.responses ?? [])].sort((a, b) => b.bytes - a.bytes).slice(0, 8);
+  line('  the project\'s largest responses', largest.map((response) => `${response.path.replace(/^.*\//, '')} ${kb(response.bytes)}`).join(', '));
 }
