@@ -7,15 +7,12 @@ import { codeText } from './codeText';
 import { scanPhoto } from './photoScan';
 import { cameraZoomAfterPinch, usePinchZoom } from './pinchZoom';
 import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
-import type { CodeReaderProps, PrefetchCodeReader } from './types';
+import type { CodeReaderProps } from './types';
 import { colours, fontSizes } from '../../widgets/theme';
 
 export type { CodeReaderProps, MarkerStyle } from './types';
 
 const PHOTO_BUTTON_TEXT = 'Scan from a photo';
-
-/** ML Kit's scanner is part of the app: there is nothing to fetch ahead. */
-export const prefetchCodeReader: PrefetchCodeReader = () => undefined;
 
 /** Every type of code that ML Kit's scanner reads. */
 const BARCODE_TYPES: BarcodeType[] = ['qr', 'aztec', 'datamatrix', 'pdf417', 'code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a', 'upc_e', 'itf14', 'codabar'];

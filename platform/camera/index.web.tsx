@@ -4,13 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AimingMarker } from './AimingMarker';
 import { openRearCamera, stopStream } from './cameraStream';
 import { applyTorch, applyZoom, trackFeatures, type TrackFeatures } from './cameraTrack';
-import { compiledDecoder } from './compiledDecoder';
-import { prefetchDecoderWorker } from './createDecoderWorker';
 import { startDecodeLoop } from './decodeLoop';
 import { startFrameDecoder, type FrameDecoder } from './frameDecoder';
 import { trackZoomAfterPinch, usePinchZoom } from './pinchZoom';
 import { ReaderButton, ReaderControls, TorchButton } from './ReaderControls';
-import type { CodeReaderProps, PrefetchCodeReader } from './types';
+import type { CodeReaderProps } from './types';
 import { captureFrame, whenNextFrame } from './videoFrames';
 import { findInPdfPages, isPdfFile } from '../pdf/pagePictures.web';
 import { colours, fontSizes } from '../../widgets/theme';
@@ -18,12 +16,6 @@ import { colours, fontSizes } from '../../widgets/theme';
 export type { CodeReaderProps, MarkerStyle } from './types';
 
 export const FILE_BUTTON_TEXT = 'Scan from an image file';
-
-/** The decoder's script and its WebAssembly, fetched (and kept by the service worker) and compiled ahead of the first scanner. */
-export const prefetchCodeReader: PrefetchCodeReader = () => {
-  prefetchDecoderWorker();
-  void compiledDecoder();
-};
 
 type CameraState =
   | { kind: 'starting' }

@@ -5,7 +5,7 @@ import type { RouteName } from '../../foundation/routes';
 import { readUserLogout } from '../../api/accountReplies';
 import { textOf } from '../../api/reply';
 import { UserService } from '../../api/UserService';
-import { prefetchCodeReader } from '../../platform/camera';
+import { prefetchCodeReader } from '../../platform/camera/prefetch';
 import { goToRoute, type ScreenProps } from '../../platform/navigation';
 import { prefetchPdfViewer } from '../../platform/pdf';
 import { splashImage } from '../../platform/splash';
