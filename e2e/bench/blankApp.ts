@@ -46,6 +46,7 @@ export async function prepareBlankApp(): Promise<BlankApp> {
   const webExport: typeof import('../../scripts/web-export.mjs') = await import(pathToFileURL(join(REPO_ROOT, 'scripts/web-export.mjs')).href);
   const exported = webExport.exportWeb({ projectDir: APP_DIR, outDir: webDir, sourceMaps: true, clear: true, env: { ...process.env, ...QUIET_EXPO }, stdio: 'pipe' });
   if (exported.status !== 0) throw new Error(`the blank app's web export failed (exit ${String(exported.status)}):\n${exported.stdout}\n${exported.stderr}`);
-  await webExport.finishWebBuild(webDir);
+  // Its findings (the blank app has none of the project's icons and workers to precache) are not the bench's.
+  await webExport.finishWebBuild(webDir, () => undefined);
   return { dir: APP_DIR, webDir };
 }
