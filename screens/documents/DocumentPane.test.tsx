@@ -70,9 +70,10 @@ test('a screen that asks for it shows "PDF not found" in place of the view after
   expect(screen.queryByTestId('pdf-view')).toBeNull();
 });
 
-test('the download control is there only when the screen gives its action', () => {
+test('the download control is there only when the screen gives its action', async () => {
   const download = jest.fn();
   const { rerender } = render(<DocumentPane heading="Certificate" address="https://host/a.pdf" uriEncoded={false} />);
+  await nextFrame();
   expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
 
   rerender(<DocumentPane heading="Certificate" address="https://host/a.pdf" uriEncoded={false} onDownloadPress={download} />);
