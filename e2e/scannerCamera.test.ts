@@ -107,17 +107,18 @@ describe('the scanner camera', () => {
     run.flow(
       'scanner-decoder-worker',
       async ({ page, origin }) => {
-        // Given the app as it starts: its start-up scripts hold no code decoder
+        // Given the app as it starts: its start-up scripts hold no code decoder (the main screen
+        // fetches the decoder's script once the device is idle after sign-in)
+        const decoderScripts: string[] = [];
+        page.on('request', (request) => {
+          if (/\/decoder-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname)) decoderScripts.push(request.url());
+        });
         await signIn(page, origin, 'verifier');
         const startScripts = await page.evaluate(() => Array.from(document.querySelectorAll('script[src]'), (script) => (script as HTMLScriptElement).src));
         for (const script of startScripts) {
           const source = await (await page.request.get(script)).text();
           assert.doesNotMatch(source, /readBarcodes|zxing_reader/, `${script} carries the decoder`);
         }
-        const decoderScripts: string[] = [];
-        page.on('request', (request) => {
-          if (/\/decoder-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname)) decoderScripts.push(request.url());
-        });
         const workers: { url: string; closed: boolean }[] = [];
         page.on('worker', (worker) => {
           const seen = { url: worker.url(), closed: false };
@@ -130,7 +131,8 @@ describe('the scanner camera', () => {
 
         // Then a decoder worker, served by the app, reads the code and the certificate opens
         await see(page, `Document ID : ${printedCertificate.serialNo}`);
-        // (from the script the app serves, kept by the page as an object URL; the certificate view's PDF worker comes too)
+        // (from the script the app serves, fetched once and kept by the page as an object URL; the
+        // certificate view's PDF worker comes too)
         assert.equal(decoderScripts.length, 1, `decoder scripts fetched: ${decoderScripts.join(', ')}`);
         assert.ok(decoderScripts[0]?.startsWith(`${origin}/_expo/static/js/web/`), `decoder script from ${decoderScripts[0]}`);
         const decoders = workers.filter((worker) => worker.url.startsWith(`blob:${origin}/`));

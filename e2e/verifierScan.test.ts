@@ -104,24 +104,26 @@ describe("a verifier's scan with the camera", () => {
       { camera: 'unknown' },
     ));
 
-  test('a scanner opened without a network reads the code once the network is back', () =>
+  test('a scanner whose code reader could not be fetched reads the code once the network is back', () =>
     run.flow(
       'verifier-scan-after-offline',
       async ({ page, context, origin }) => {
-        // Given a signed-in verifier who opens the scanner while the network is down
+        // Given a signed-in verifier whose network drops before the code reader came (the main screen
+        // fetches it once the device is idle; the scanner asks again)
+        let networkDown = true;
+        const codeReader = /\.wasm$|\/decoder-[0-9a-f]+\.js$/;
+        await context.route((url) => codeReader.test(url.pathname), (route) => (networkDown ? route.abort('internetdisconnected') : route.continue()));
+        const failed: string[] = [];
+        page.on('requestfailed', (request) => failed.push(request.url()));
         await signIn(page, origin, 'verifier');
-        await context.setOffline(true);
-        const decoderFailed = page.waitForEvent('requestfailed', {
-          // The decoder worker's script, or the WebAssembly it loads.
-          predicate: (request) => /\.wasm$|\/decoder-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname),
-          timeout: SEEN_WITHIN_MS,
-        });
         await press(page, 'SCAN AND VIEW CERTIFICATE');
         // The browser's code reader could not be fetched for the first frame.
-        await decoderFailed;
+        await page.waitForFunction(() => document.querySelector('video') !== null);
+        for (let tries = 0; tries < 100 && failed.length === 0; tries += 1) await page.waitForTimeout(100);
+        assert.ok(failed.length > 0, 'the code reader was fetched');
 
         // When the network comes back while the camera still shows the code
-        await context.setOffline(false);
+        networkDown = false;
 
         // Then the code is read and the certificate opens
         await see(page, documentId);
