@@ -2,11 +2,13 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { BackButtonFeed } from '../platform/backButton/BackButtonFeed';
 import {
+  deferredScreen,
   lazyScreen,
   preloadLazyScreens,
   StackNavigatorHost,
   type LazyScreen,
   type RouteEntry,
+  type ScreenModule,
   type ScreenParams,
 } from '../platform/navigation';
 import { whenIdle } from '../platform/timers';
@@ -19,6 +21,10 @@ import { StartupStackRead } from './startupRouting';
 type OnDemandScreen = keyof typeof import('./onDemandScreens');
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require() is what keeps a module in the start-up bundle while running it later */
+/** The three main screens: in the start-up bundle, their code run when first drawn (see deferredScreen). */
+const instituteMain = deferredScreen(() => require('../screens/accounts/InstituteMainScreen') as ScreenModule);
+const verifierMain = deferredScreen(() => require('../screens/accounts/VerifierMainScreen') as ScreenModule);
+const documentList = deferredScreen(() => require('../screens/accounts/DocumentListScreen') as ScreenModule);
 /** The busy overlay (and the modal and spinner it draws with), needed only while a screen's code is on the way. */
 const DeferredLoader = deferredComponent(() => (require('../widgets/Loader') as typeof import('../widgets/Loader')).Loader);
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -29,9 +35,9 @@ const later = (name: OnDemandScreen): LazyScreen =>
 
 /**
  * The route table, in order. Each screen draws its own header, but for the placeholder screen.
- * Only the start route and home are in the start-up bundle; every other screen's code, the main
- * screens' among it, is fetched when it is first shown, or earlier, once the first screen is up.
- * (In one chunk: Metro puts what two chunks share in a third, loaded at start-up.)
+ * Only the start route, home and the three main screens are in the start-up bundle (the main
+ * screens' code runs when one is first drawn); every other screen's code is fetched when it is
+ * first shown, or earlier, once the first screen is up.
  */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'HandleLogin', component: HandleLogin },
@@ -39,7 +45,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'HomeScreen', component: HomeScreen },
   { name: 'SplashScreen', component: later('SplashScreen'), standardHeader: true },
   { name: 'InstitueLoginScreen', component: later('InstitueLoginScreen') },
-  { name: 'InstituteMainScreen', component: later('InstituteMainScreen') },
+  { name: 'InstituteMainScreen', component: instituteMain },
   { name: 'InstituteScanScreen', component: later('InstituteScanScreen') },
   { name: 'InstituteAuditScanScreen', component: later('InstituteAuditScanScreen') },
   { name: 'InstituteCertificateViewScreen', component: later('InstituteCertificateViewScreen') },
@@ -48,7 +54,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'VerifierLoginScreen', component: later('VerifierLoginScreen') },
   { name: 'SignUpScreen', component: later('SignUpScreen') },
   { name: 'OTPVerification', component: later('OTPVerification') },
-  { name: 'VerifierMainScreen', component: later('VerifierMainScreen') },
+  { name: 'VerifierMainScreen', component: verifierMain },
   { name: 'VerifierScanScreen', component: later('VerifierScanScreen') },
   { name: 'CertificateViewScreen', component: later('CertificateViewScreen') },
   { name: 'CertificateViewScreen1', component: later('CertificateViewScreen1') },
@@ -58,7 +64,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'SuccessTransaction', component: later('SuccessTransaction') },
   { name: 'FailedTransaction', component: later('FailedTransaction') },
   { name: 'StudentLoginScreen', component: later('StudentLoginScreen') },
-  { name: 'DocumentListScreen', component: later('DocumentListScreen') },
+  { name: 'DocumentListScreen', component: documentList },
   { name: 'DocumentViewScreen', component: later('DocumentViewScreen') },
 ];
 

@@ -22,7 +22,3 @@ export { default as SuccessTransaction } from '../screens/payment/SuccessTransac
 export { default as FailedTransaction } from '../screens/payment/FailedTransaction';
 export { default as StudentLoginScreen } from '../screens/accounts/StudentLoginScreen';
 export { default as DocumentViewScreen } from '../screens/documents/DocumentViewScreen';
-// The main screens too: home, the first screen of a visitor not signed in, needs none of their code.
-export { default as InstituteMainScreen } from '../screens/accounts/InstituteMainScreen';
-export { default as VerifierMainScreen } from '../screens/accounts/VerifierMainScreen';
-export { default as DocumentListScreen } from '../screens/accounts/DocumentListScreen';
