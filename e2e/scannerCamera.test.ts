@@ -117,7 +117,8 @@ describe('the scanner camera', () => {
         const startScripts = await page.evaluate(() => Array.from(document.querySelectorAll('script[src]'), (script) => (script as HTMLScriptElement).src));
         for (const script of startScripts) {
           const source = await (await page.request.get(script)).text();
-          assert.doesNotMatch(source, /readBarcodes|zxing_reader/, `${script} carries the decoder`);
+          // (The WebAssembly's address is there: the idle prefetch fetches and compiles it.)
+          assert.doesNotMatch(source, /readBarcodes|prepareZXingModule/, `${script} carries the decoder`);
         }
         const workers: { url: string; closed: boolean }[] = [];
         page.on('worker', (worker) => {
