@@ -29,9 +29,10 @@ interface PdfPageProps {
  * Nothing is watched before the column has its width: until then every page box is empty and all
  * of them would be "in view" at once.
  */
-function useNearView(box: HTMLElement | null, column: HTMLElement | null, laidOut: boolean): boolean {
-  // Without IntersectionObserver every page is drawn at once, as before it existed.
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+function useNearView(box: HTMLElement | null, column: HTMLElement | null, laidOut: boolean, atTop: boolean): boolean {
+  // Without IntersectionObserver every page is drawn at once, as before it existed. The first page
+  // is at the column's top, in view from the start: it does not wait for the observer's first report.
+  const [near, setNear] = useState(() => atTop || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (near || box === null || !laidOut) return undefined;
     const observer = new IntersectionObserver(
@@ -55,7 +56,7 @@ export function PdfPage({ document, pageNumber, pageCount, width, column, withTe
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const textRef = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState<{ height: number; scale: number } | null>(null);
-  const near = useNearView(box, column, width > 0);
+  const near = useNearView(box, column, width > 0, pageNumber === 1);
 
   useEffect(() => {
     const canvas = canvasRef.current;

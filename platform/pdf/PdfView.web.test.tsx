@@ -224,7 +224,7 @@ describe('a long document', () => {
     delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
   });
 
-  test('draws only the pages that come into view, not all thirty at once', async () => {
+  test('draws the first page at once and the others only as they come into view, not all thirty at once', async () => {
     pdfAnswers(30);
     const width = jest.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(416);
     await show({ source: { uri: 'https://docs.example/transcript.pdf', cache: true } });
@@ -233,14 +233,15 @@ describe('a long document', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     width.mockRestore();
-    expect(watched).toHaveLength(30);
+    // The first page, at the column's top, is not watched: it is drawn from the start.
+    expect(watched).toHaveLength(29);
     expect(container.querySelectorAll('[data-page]')).toHaveLength(30);
-    expect(container.querySelectorAll('canvas')).toHaveLength(0);
+    expect(Array.from(container.querySelectorAll('canvas')).map((canvas) => canvas.parentElement?.getAttribute('data-page'))).toEqual(['1']);
 
-    // When the first two pages come into view
+    // When the second page comes into view
     const pages = Array.from(container.querySelectorAll('[data-page]'));
     await act(async () => {
-      watched.filter(({ element }) => element === pages[0] || element === pages[1]).forEach(({ report }) => report(true));
+      watched.filter(({ element }) => element === pages[1]).forEach(({ report }) => report(true));
     });
 
     // Then those two have a canvas and the other 28 are still empty boxes

@@ -48,6 +48,8 @@ export function PdfView({ source, onLoadComplete, onPageChanged, onError, style,
     const loading = source.cache ? pdfDocuments.get(uri) : loadPdfDocument(uri);
     loading.then(
       (document) => {
+        // The first page's objects are asked for at once, while the column takes its width.
+        document.getPage(1).catch(() => undefined);
         if (ended) return;
         currentPage.current = 1;
         setOutcome({ uri, kind: 'ready', document });
