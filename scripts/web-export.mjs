@@ -32,7 +32,7 @@ const ON_DEMAND_CACHE = 'brimwater-on-demand';
 /**
  * The on-demand cache's name carries a digest of the two files whose names carry none (the PDF
  * worker, the WebAssembly): a new build with new ones keeps them apart from the old, which its
- * service worker deletes once it takes over (sw-on-demand.js).
+ * service worker deletes once it takes over (sw-additions.js).
  */
 function onDemandCacheName(outDir) {
   const digest = createHash('sha256');
@@ -43,10 +43,20 @@ function onDemandCacheName(outDir) {
   return `${ON_DEMAND_CACHE}-${digest.digest('hex').slice(0, 16)}`;
 }
 
-async function writeOnDemandCleanup(outDir, cacheName) {
+/**
+ * What Workbox's worker does not do, in a script it imports: the on-demand files of earlier builds
+ * are removed, and API calls and documents, never cached, go straight to the network where the
+ * browser lets a worker say so (static routes): otherwise each passes through the worker's thread,
+ * which on a first visit is busy keeping the shell (measured: a first PDF page 70 ms later).
+ */
+async function writeServiceWorkerAdditions(outDir, cacheName) {
   await writeFile(
-    join(outDir, 'sw-on-demand.js'),
-    `// Made by scripts/web-export.mjs: removes the on-demand files of earlier builds.
+    join(outDir, 'sw-additions.js'),
+    `// Made by scripts/web-export.mjs.
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  event.addRoutes(['/api/*', '/documents/*'].map((pathname) => ({ condition: { urlPattern: { pathname } }, source: 'network' })));
+});
 self.addEventListener('activate', (event) => {
   event.waitUntil(caches.keys().then((names) => Promise.all(names
     .filter((name) => name.startsWith(${JSON.stringify(`${ON_DEMAND_CACHE}-`)}) && name !== ${JSON.stringify(cacheName)})
@@ -58,13 +68,13 @@ self.addEventListener('activate', (event) => {
 
 async function writeServiceWorker(outDir, report) {
   const cacheName = onDemandCacheName(outDir);
-  await writeOnDemandCleanup(outDir, cacheName);
+  await writeServiceWorkerAdditions(outDir, cacheName);
   const { count, size, warnings } = await generateSW({
     swDest: join(outDir, 'sw.js'),
     globDirectory: outDir,
     globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*', '*.{mjs,png,ico,webmanifest}', 'icons/*.png'],
-    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js', 'sw-on-demand.js', 'metadata.json', ...ON_DEMAND_FILES],
-    importScripts: ['/sw-on-demand.js'],
+    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js', 'sw-additions.js', 'metadata.json', ...ON_DEMAND_FILES],
+    importScripts: ['/sw-additions.js'],
     // Content-hashed names (index-<hash>.js, wwe.<hash>.png) need no revision of their own.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}[.@]/,
     // A visit online takes the page from the network, so a new build's page (naming its new bundles)

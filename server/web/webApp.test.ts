@@ -118,9 +118,11 @@ describe('the web build on the wire', () => {
     }
     const cacheName = /"(brimwater-on-demand-[0-9a-f]{16})"/.exec(worker)?.[1];
     assert.ok(cacheName !== undefined, 'a cache for the files fetched on demand');
-    assert.match(worker, /importScripts\("\/sw-on-demand\.js"\)/);
-    // The files are served for the service worker to fetch, and its cleanup keeps the current cache only.
-    assert.match(readFileSync(join(dir, 'sw-on-demand.js'), 'utf8'), new RegExp(`name !== "${cacheName}"`));
+    assert.match(worker, /importScripts\("\/sw-additions\.js"\)/);
+    // Its cleanup keeps the current cache only; API calls and documents bypass the worker.
+    const additions = readFileSync(join(dir, 'sw-additions.js'), 'utf8');
+    assert.match(additions, new RegExp(`name !== "${cacheName}"`));
+    assert.match(additions, /\['\/api\/\*', '\/documents\/\*'\][^\n]*source: 'network'/);
   });
 
   test('a new PDF worker or WebAssembly gives the on-demand cache a new name', async () => {
