@@ -155,6 +155,7 @@ describe('replies that are not a success', () => {
 
     expect(screen.getByText(String((reply as { message: string }).message))).toBeTruthy();
     expect(currentStack().at(-1)).toBe('VerifierScanScreen');
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(999));
     expect(currentStack().at(-1)).toBe('VerifierScanScreen');
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -171,7 +172,7 @@ describe('replies that are not a success', () => {
     expect(currentStack().at(-1)).toBe('CertificateViewScreen');
   });
 
-  test('a stored result that cannot be written opens nothing and leaves the scanner without a camera', async () => {
+  test('a stored result that cannot be written opens nothing and leaves the scanner without a camera or overlay', async () => {
     server.reply({ json: { status: 200, data: certificate } });
     await openScanner('VerifierScanScreen', verifier);
     jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
@@ -181,6 +182,7 @@ describe('replies that are not a success', () => {
     expect(screen.getByText('QR code scanned successfully.')).toBeTruthy();
     expect(currentStack().at(-1)).toBe('VerifierScanScreen');
     expect(cameraIsShown()).toBe(false);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 });
 
