@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { pressBack } from '../../platform/backButton/registry';
 import { currentStack, navigationRef } from '../../platform/navigation';
@@ -7,6 +7,7 @@ import * as timers from '../../platform/timers';
 import { USERDATA } from '../../storage/keys';
 import { captureWarnings, readStored, renderApp, setNetworkConnected, settle, type FakeReply, type FakeServer } from '../../test/test-utils';
 import { endScreenTest, startScreenTest } from './accountsTesting';
+import { OtpCodeCells } from './OtpCodeCells';
 import { otpVerificationParams } from './otpParams';
 
 let server: FakeServer;
@@ -131,6 +132,18 @@ describe('VERIFY', () => {
       ['mobile_no', MOBILE],
       ['otp', '12345'],
     ]);
+  });
+
+  test('the five cells open empty and show each digit as it is typed', () => {
+    openVerification();
+    // The digits drawn in the cells (the invisible input over them holds no text).
+    const cells = (): unknown[] => screen.UNSAFE_getByType(OtpCodeCells).findAllByType(Text).map((cell: { props: { children?: unknown } }) => cell.props.children);
+
+    expect(cells()).toEqual(['', '', '', '', '']);
+    enterCode('4');
+    expect(cells()).toEqual(['4', '', '', '', '']);
+    enterCode('407');
+    expect(cells()).toEqual(['4', '0', '7', '', '']);
   });
 
   test('the cells take digits only, five at most', () => {
