@@ -276,6 +276,17 @@ describe('the registration', () => {
   });
 });
 
+test('the two password fields hide what is typed and stay on one line; the others show it', () => {
+  openSignUp();
+  const entry = (field: keyof Form) => {
+    const { secureTextEntry, multiline } = screen.getByPlaceholderText(LABELS[field]).props as { secureTextEntry?: boolean; multiline?: boolean };
+    return { hidden: secureTextEntry === true, multiline };
+  };
+  expect(entry('password')).toEqual({ hidden: true, multiline: false });
+  expect(entry('confirmPassword')).toEqual({ hidden: true, multiline: false });
+  expect(entry('userName')).toEqual({ hidden: false, multiline: false });
+});
+
 test('the verification switch: Email chosen by a tap, a tap on the chosen segment changes nothing', () => {
   openSignUp();
   const otp = (): ReturnType<typeof screen.getByRole> => screen.getByRole('radio', { name: 'OTP' });

@@ -30,6 +30,18 @@ async function openAndFillIn(route: RouteName, firstField: LoginTheme['firstFiel
   fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
 }
 
+test.each(logins)('%s opens with both fields empty; the password is hidden and on one line', async (route, firstField) => {
+  renderApp({ initialRouteName: route });
+  await settle();
+
+  const first = screen.getByPlaceholderText(firstField);
+  const password = screen.getByPlaceholderText('Password');
+  expect([first.props.value, password.props.value]).toEqual(['', '']);
+  expect(first.props.secureTextEntry).not.toBe(true);
+  // A multi-line input ignores secure entry, so the password would show as typed.
+  expect(password.props).toEqual(expect.objectContaining({ secureTextEntry: true, multiline: false }));
+});
+
 test.each(logins)('%s shows the busy overlay until the reply is in', async (route, firstField, path) => {
   await openAndFillIn(route, firstField);
   server.reply({ hang: true });
