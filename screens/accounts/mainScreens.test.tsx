@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { Alert, BackHandler, type AlertButton } from 'react-native';
+import { Alert, BackHandler, Text, type AlertButton } from 'react-native';
 
 import type { RouteName } from '../../foundation/routes';
 import { pressBack } from '../../platform/backButton/registry';
@@ -154,8 +154,10 @@ describe.each(everyRole)('%s', (route, record) => {
 
     await chooseFromMenu('Logout');
 
-    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
-    if (route !== 'DocumentListScreen') expect(screen.getByText('Logging out...')).toBeTruthy();
+    // The institute's and the verifier's overlay says so; the student's has no text
+    const overlay = screen.getByTestId('busy-overlay');
+    const texts = overlay.findAllByType(Text).map((text: { props: { children?: unknown } }) => text.props.children);
+    expect(texts).toEqual([route === 'DocumentListScreen' ? '' : 'Logging out...']);
   });
 });
 
