@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { startActivityAsync } from 'expo-intent-launcher';
 import { StyleSheet } from 'react-native';
 
 import { currentStack } from '../../platform/navigation';
@@ -132,6 +133,21 @@ test('opened offline, after CONTINUE a read sends nothing: the no-network toast,
   expect(server.requests).toHaveLength(0);
   expect(cameraIsShown()).toBe(false);
   expect(currentStack().at(-1)).toBe('InstituteAuditScanScreen');
+});
+
+test('opened offline, SETTINGS opens the phone settings and BACK the main screen', async () => {
+  jest.mocked(startActivityAsync).mockClear();
+  setNetworkConnected(false);
+  await openScanner('InstituteAuditScanScreen', instituteUser);
+
+  pressDialogButton('SETTINGS');
+  await settle();
+  expect(startActivityAsync).toHaveBeenCalledWith('android.settings.SETTINGS');
+  expect(currentStack().at(-1)).toBe('InstituteAuditScanScreen');
+
+  pressDialogButton('BACK');
+  await settle();
+  expect(currentStack().at(-1)).toBe('InstituteMainScreen');
 });
 
 test('after CONTINUE, a network that comes back lets the read through', async () => {
