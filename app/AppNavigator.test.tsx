@@ -1,5 +1,8 @@
+import { screen } from '@testing-library/react-native';
+
 import { ROUTE_TABLE } from './AppNavigator';
 import { ROUTE_NAMES } from '../foundation/routes';
+import { clearStorage, renderApp, settle } from '../test/test-utils';
 
 // Written out here, not taken from the code, so that a misspelt, missing or moved route fails.
 const ROUTES_IN_ORDER = [
@@ -58,4 +61,24 @@ test('the main screens\' and the busy overlay\'s code run only when first drawn,
     jest.requireActual('./AppNavigator');
   });
   expect(ran).toEqual([]);
+});
+
+test.each([
+  ['SplashScreen', true],
+  ['HomeScreen', false],
+  ['AboutUs', false],
+  ['VerifierMainScreen', false],
+] as const)('%s shows the navigator\'s own header bar: %s', async (route, shown) => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await clearStorage();
+    renderApp({ initialRouteName: route, initialParams: route === 'AboutUs' ? { screen: 'HomeScreen' } : undefined });
+    await settle();
+
+    // The native stack's header bar, titled with the route's name where it shows
+    const headers = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig');
+    expect(headers.map((header: { props: { hidden?: boolean; title?: string } }) => [header.props.hidden, header.props.title])).toEqual([[!shown, route]]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
