@@ -12,6 +12,8 @@ test.each<[string, Shape<JsonValue | undefined>, JsonValue | undefined, boolean]
   ['an https address', webAddress, 'https://pay.example/p/1', true],
   ['an http loopback address', webAddress, 'http://127.0.0.1:8080/gateway/pay/1', true],
   ['a script address', webAddress, 'javascript:alert(1)', false],
+  // The check is anchored at the start: a web address further on does not make a script one safe.
+  ['a script address holding a web address', webAddress, 'javascript:open("https://pay.example/p/1")', false],
   ['a data address', webAddress, 'data:text/html,<script>1</script>', false],
   ['a scheme without a host', webAddress, 'https://', false],
   ['a relative address', webAddress, '/gateway/pay/1', false],
