@@ -1,5 +1,5 @@
 import { keyValueStore } from '../platform/storage';
-import { CERTIFICATESCANNEDDATA, USERDATA } from './keys';
+import { CERTIFICATECHECKTIME, CERTIFICATESCANNEDDATA, USERDATA, type StorageKey } from './keys';
 import { encodeRecord, eraseAll, readRecord, readRecords, writeRecord } from './records';
 
 jest.mock('../platform/storage', () => ({
@@ -126,4 +126,18 @@ describe('encoding', () => {
     store.getItem.mockResolvedValue(stored);
     await expect(readRecord(USERDATA)).resolves.toBeNull();
   });
+});
+
+// Written out, not taken from keys.ts: a renamed key would lose every record stored under the old one.
+test.each<[string, StorageKey]>([
+  ['USERDATA', USERDATA],
+  ['CERTIFICATESCANNEDDATA', CERTIFICATESCANNEDDATA],
+  ['CERTIFICATECHECKTIME', CERTIFICATECHECKTIME],
+])('a record is stored under the key name "%s"', async (name, key) => {
+  const { data, pending } = controllableStore();
+  const written = writeRecord(key, { id: 7 });
+  await flush();
+  pending[0]?.finish();
+  await written;
+  expect([...data.keys()]).toEqual([name]);
 });
