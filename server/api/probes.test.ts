@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../app';
 import { ownCertificate } from '../cli/certificate';
-import { demoCertificates, demoStudents, demoVerifiers } from '../demoData';
+import { demoCertificates, demoInstituteUsers, demoStudents, demoVerifiers } from '../demoData';
 import { formOf, post, record, startTestServer, testSettings, verifierToken, type TestServer } from '../testing/harness';
 
 // What someone who knows the public API key tries against other people's data: each is refused,
@@ -137,6 +137,26 @@ describe('guessing is slowed down, per address and per account', () => {
     // The streak ended: one more wrong password costs no wait.
     assert.equal((await post(clocked, 'user-login', wrong)).httpStatus, 400);
     assert.equal((await post(clocked, 'user-login', right)).body.status, 200);
+  });
+
+  test('the institute and student logins keep streaks of their own, apart from the verifiers\' of the same name', async () => {
+    later(10 * 60_000);
+    const [registrar] = demoInstituteUsers;
+    const [mei] = demoStudents.slice(2);
+    if (registrar === undefined || mei === undefined) throw new Error('demo data changed');
+    const logins: [string, Record<string, string>, Record<string, string>][] = [
+      ['institute-login', { institute_username: registrar.institute_username, password: 'wrong-password' }, { institute_username: registrar.institute_username, password: registrar.password }],
+      ['student_login.php', { enrollno: mei.enrollment_no, password: 'wrong-password', device_type: 'android' }, { enrollno: mei.enrollment_no, password: mei.password, device_type: 'android' }],
+    ];
+    for (const [path, wrong, right] of logins) {
+      for (let i = 0; i < 5; i += 1) assert.notEqual((await post(clocked, path, wrong)).httpStatus, 429, `${path} wrong try ${i + 1}`);
+      const waiting = await post(clocked, path, right);
+      assert.equal(waiting.httpStatus, 429, path);
+      assert.equal(waiting.body.message, 'Too many wrong passwords. Please try again in 30 seconds.', path);
+    }
+    // A verifier named like the institute user has no streak from the institute's wrong tries.
+    const sameName = await post(clocked, 'user-login', { username: registrar.institute_username, password: 'wrong-password' });
+    assert.equal(sameName.httpStatus, 400);
   });
 
   test('signing up again keeps the waiting code, its tries and its cool-down', async () => {
