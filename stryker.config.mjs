@@ -8,8 +8,10 @@ export default {
   plugins: ['@stryker-mutator/jest-runner'],
   jest: { projectType: 'custom', configFile: 'jest.mutate.config.js', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
-  // Mutants in code that runs only while a module loads would need the whole suite for each.
-  ignoreStatic: true,
+  // A module-level constant (a regular expression, a table) is mutated too, and tried against every
+  // test of the files that use it: left out, its mutants were tried only against the one test that
+  // happened to load the module first (often in another file) and reported as survivors.
+  ignoreStatic: false,
   concurrency: 3,
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
@@ -17,5 +19,9 @@ export default {
   // The sandboxes (copies of the project) live outside it, where Jest, Metro, ESLint and the type
   // checks never find a second copy of every module.
   tempDirName: join(tmpdir(), 'brimwater-stryker'),
+  // As in stryker.server.config.mjs: the sandbox's new copy of package-lock.json dated back, so that
+  // nothing run in the sandbox takes the linked install for outdated (npm ci there would empty the
+  // project's own node_modules).
+  buildCommand: 'touch -d @0 package-lock.json',
   ignorePatterns: ['dist', 'dist-web', 'dist-android', 'server', 'e2e', 'coverage', '.expo', 'public', 'reports'],
 };

@@ -1,9 +1,10 @@
-// npm run mutate -- PATHS: mutation testing of the given files or folders (StrykerJS, stryker.config.mjs).
+// npm run mutate -- PATHS: mutation testing of the given files or folders (StrykerJS: the app's
+// modules with Jest, stryker.config.mjs; the server's with its node:test files, stryker.server.config.mjs).
 // A folder stands for its TypeScript files, tests left out. The report is printed and written to
 // reports/mutation/index.html.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 
 // The paths come first; everything from the first option on goes to Stryker as it stands
 // (`--concurrency 2`, `--logLevel debug`).
@@ -37,7 +38,15 @@ if (files.length === 0) {
   process.exit(2);
 }
 
-const run = spawnSync('npx', ['stryker', 'run', '--mutate', files.join(','), ...passOn], {
+// The server's modules are tried against the server's own tests (node:test), the app's against Jest.
+const inServer = (file) => relative(process.cwd(), resolve(file)).split(sep)[0] === 'server';
+if (files.some(inServer) && !files.every(inServer)) {
+  console.error('mutate: give the server/ paths and the app paths in separate runs (each is tried against its own tests)');
+  process.exit(2);
+}
+const config = files.every(inServer) ? ['stryker.server.config.mjs'] : [];
+
+const run = spawnSync('npx', ['stryker', 'run', ...config, '--mutate', files.join(','), ...passOn], {
   stdio: 'inherit',
   // Tells jest/nodeEnvironment.js to report coverage to Stryker.
   env: { ...process.env, MUTATION_RUN: '1' },
