@@ -192,7 +192,6 @@ describe('the app for a keyboard and a screen reader', () => {
           // Inside the rounded corners, where only the words and their backing are drawn (a toast may sit just below).
           const shot = await page.screenshot({ clip: { x: box.x + 4, y: box.y + 2, width: box.width - 8, height: box.height - 4 } });
           const ratio = await drawnContrast(page, shot);
-          console.log(`${hint}: ${ratio.toFixed(2)}:1 over white paper`);
           assert.ok(ratio >= 4.5, `"${hint}" reads at ${ratio.toFixed(2)}:1 over white paper`);
           await page.keyboard.press('Escape');
         }
