@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { looseEqualsText, strictEquals } from '../../api/compare';
 import { member, textOf } from '../../api/reply';
 import { images, type ImageName } from '../../src/images';
-import { isJsonRecord, type JsonRecord, type JsonValue } from '../../storage/json';
+import type { JsonRecord } from '../../storage/json';
 import { fileNameOf } from './documentAddress';
 import { colours, fontSizes } from '../../widgets/theme';
 
@@ -19,17 +19,13 @@ export interface SplitHistory {
 }
 
 /**
- * The reply's `data` list in its order, in two: a `scan_result` of 1 or "1" is a Tolv scan, anything
- * else (absent included) a plain QR scan. An entry without a `document_id` (null or missing) is left
- * out, as is anything that is not a record.
+ * The history's entries in their order, in two: a `scan_result` of 1 or "1" is a Tolv scan, anything
+ * else (absent included) a plain QR scan. The reply's reader has already left out the entries that
+ * cannot be listed.
  */
-export function splitHistory(data: JsonValue | undefined): SplitHistory {
+export function splitHistory(entries: readonly ScanHistoryItem[]): SplitHistory {
   const split: SplitHistory = { scanTolvData: [], scanQRData: [] };
-  if (!Array.isArray(data)) return split;
-  for (const item of data) {
-    if (!isJsonRecord(item)) continue;
-    const documentId = member(item, 'document_id');
-    if (documentId === undefined || documentId === null) continue;
+  for (const item of entries) {
     (looseEqualsText(member(item, 'scan_result'), '1') ? split.scanTolvData : split.scanQRData).push(item);
   }
   return split;
