@@ -1,8 +1,8 @@
 // npm start: builds the app for the browser (when its sources or settings changed) and serves it, the API,
 // the payment gateway and the demo page from one process on one port. `npm start -- --help` lists the options.
 // package.json starts it with --no-allocation-site-pretenuring: with pretenuring, V8 soon put each request's
-// short-lived objects straight in the old generation (10x the memory promoted, a scan 80-90 us of CPU
-// against 60-65 in a fresh process's first seconds; no difference to be seen in a long-running one).
+// short-lived objects straight in the old generation. Measured by npm run bench:server (2027-01-01): a scan
+// cost 166-182 us of CPU at 10 and 100 connections with the flag, 191-213 without (bare Fastify 149-164).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, lstatSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
