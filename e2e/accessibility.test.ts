@@ -134,9 +134,13 @@ describe('the app for a keyboard and a screen reader', () => {
       await tabTo(page, 'button SCAN AND VIEW CERTIFICATE');
       await page.keyboard.press('Enter');
       await expectScreenShown(page, 'Scan certificate');
+      // Playwright turns on its interception of file choosers when the first listener is added; added
+      // here, well before the Enter, a chooser opened by the key cannot slip past it.
+      const chooserOpened = page.waitForEvent('filechooser', { timeout: 2 * SEEN_WITHIN_MS });
       await see(page, /^The camera is not available/);
       await tabTo(page, 'button Scan from an image file');
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: SEEN_WITHIN_MS }), page.keyboard.press('Enter')]);
+      await page.keyboard.press('Enter');
+      const chooser = await chooserOpened;
       await chooser.setFiles({ name: 'certificate.png', mimeType: 'image/png', buffer: code });
 
       // Then the certificate opens with the focus on its title, and its document is one Tab stop away
