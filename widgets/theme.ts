@@ -98,3 +98,23 @@ export const touchTarget = Platform.OS === 'web' ? { minWidth: sizes.touchTarget
  */
 export const textTarget =
   Platform.OS === 'web' ? ({ minHeight: sizes.touchTarget, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const) : {};
+
+/** How far a surface stands off the screen: a shadow on iOS and the web, an elevation on Android. */
+export const raised = {
+  /** Cards a user presses or fills in: the main screens' buttons, the login and payment forms. */
+  card: {
+    elevation: 3,
+    shadowColor: colours.shadow,
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  /** Panels that only show: the About texts, a certificate's record, a document preview, the last-scan card. */
+  panel: {
+    elevation: 2,
+    shadowColor: colours.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+} as const;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { localCheckTime } from '../documents/checkMoment';
 import { lastScanOutcome, type LastScanOutcome } from '../scan/lastScanOutcome';
 import { toastText } from '../../widgets/messages';
-import { colours, fontSizes, sizes, touchTarget } from '../../widgets/theme';
+import { colours, fontSizes, raised, sizes, touchTarget } from '../../widgets/theme';
 
 export const LAST_SCAN_REFUSED = 'Last scan: not valid';
 export const LAST_SCAN_UNANSWERED = 'Last scan: not checked';
@@ -61,11 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderLeftWidth: 4,
     borderLeftColor: colours.error,
-    elevation: 2,
-    shadowColor: colours.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.panel,
   },
   words: { flex: 1 },
   title: { fontSize: fontSizes.small, fontWeight: 'bold', color: colours.error },

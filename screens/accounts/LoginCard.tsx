@@ -15,7 +15,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { Loader } from '../../widgets/Loader';
 import { FormTextField } from '../../widgets/FormTextField';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
-import { colours, fontSizes, touchTarget } from '../../widgets/theme';
+import { colours, fontSizes, raised, touchTarget } from '../../widgets/theme';
 
 export const LOGGING_IN = 'Logging in...';
 
@@ -229,11 +229,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     backgroundColor: colours.white,
     borderRadius: 4,
-    elevation: 3,
-    shadowColor: colours.shadow,
-    shadowOpacity: 0.18,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
   cardTitle: { fontSize: fontSizes.large, color: colours.text, fontWeight: 'normal' },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colours.separator, marginTop: 10, marginBottom: 8 },

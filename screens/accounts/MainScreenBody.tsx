@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, raised } from '../../widgets/theme';
 
 /** "WELCOME " and the name in capitals; "WELCOME " alone until the record is read, or without one. */
 export function Greeting({ userName }: { userName: string }): ReactElement {
@@ -42,11 +42,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colours.white,
     borderRadius: 6,
-    elevation: 3,
-    shadowColor: colours.shadow,
-    shadowOpacity: 0.18,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
   pressed: { opacity: 0.85 },
   picture: { width: 150, height: 150 },

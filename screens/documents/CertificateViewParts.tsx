@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View, type StylePro
 import type { RouteName } from '../../foundation/routes';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
-import { colours, fontSizes, touchTarget } from '../../widgets/theme';
+import { colours, fontSizes, raised, touchTarget } from '../../widgets/theme';
 
 interface ResultHeaderProps {
   prop: ScreenProps;
@@ -106,11 +106,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
     borderRadius: 4,
     padding: 12,
-    elevation: 2,
-    shadowColor: colours.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.panel,
   },
   row: { fontSize: fontSizes.body, fontWeight: 'bold', color: colours.text, marginBottom: 8 },
   rowLabel: { color: colours.textSecondary },

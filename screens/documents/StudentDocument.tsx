@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { member, textOf } from '../../api/reply';
 import { PdfView } from '../../platform/pdf';
 import type { JsonRecord } from '../../storage/json';
-import { colours, fontSizes } from '../../widgets/theme';
+import { colours, fontSizes, raised } from '../../widgets/theme';
 
 /** One entry of the student's document list, a record as the server sends it (`url`, `document_no`). */
 export type StudentDocument = JsonRecord;
@@ -52,11 +52,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
     borderRadius: 4,
     padding: 6,
-    elevation: 2,
-    shadowColor: colours.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.panel,
   },
   preview: { backgroundColor: colours.previewBackground, overflow: 'hidden', pointerEvents: 'none' },
   pdf: { flex: 1 },

@@ -16,7 +16,7 @@ import { toastIfOffline } from '../../widgets/offlineToast';
 import { PaymentField } from './PaymentField';
 import { PaymentScreen } from './PaymentFrame';
 import { paramText } from './screenParams';
-import { colours, fontSizes, touchTarget } from '../../widgets/theme';
+import { colours, fontSizes, raised, touchTarget } from '../../widgets/theme';
 import { oneRequestAtATime } from '../../widgets/oneRequestAtATime';
 import { RouteScreen } from '../RouteScreen';
 
@@ -177,11 +177,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     backgroundColor: colours.white,
     borderRadius: 4,
-    elevation: 3,
-    shadowColor: colours.shadow,
-    shadowOpacity: 0.18,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...raised.card,
   },
   button: { marginTop: 28, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, backgroundColor: colours.verifierBlue },
   buttonText: { color: colours.white, fontSize: fontSizes.button, fontWeight: 'bold' },

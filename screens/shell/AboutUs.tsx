@@ -6,7 +6,7 @@ import { openMailComposer, openWebAddress } from '../../platform/linking';
 import type { ScreenProps } from '../../platform/navigation';
 import { BackHeader } from '../../widgets/BackHeader';
 import { aboutTargetFor, type AboutTarget } from './aboutTarget';
-import { colours, fontSizes, textTarget } from '../../widgets/theme';
+import { colours, fontSizes, raised, textTarget } from '../../widgets/theme';
 import { RouteScreen } from '../RouteScreen';
 
 export const MAIL_SUBJECT = 'Enquiry regarding Tolv scan.';
@@ -63,11 +63,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
     borderRadius: 4,
     padding: 16,
-    elevation: 2,
-    shadowColor: colours.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.panel,
   },
   paragraph: { fontSize: fontSizes.button, lineHeight: 22, color: colours.text },
   quote: { marginTop: 12 },
