@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +9,10 @@ import { REPO_ROOT } from '../support/webBuild';
 
 /** The baseline: a blank Expo app with React Navigation, of the project's versions (blank-app/). */
 const FIXTURE_DIR = join(__dirname, 'blank-app');
-// Outside the project, so that neither Metro nor Jest crawls its node_modules.
-const APP_DIR = join(tmpdir(), 'brimwater-bench-blank-app');
+// Outside the project, so that neither Metro nor Jest crawls its node_modules; one per checkout, so that
+// benches of two checkouts can run at once without exporting over each other.
+const CHECKOUT_TAG = createHash('sha256').update(REPO_ROOT).digest('hex').slice(0, 8);
+const APP_DIR = join(tmpdir(), `brimwater-bench-blank-app-${CHECKOUT_TAG}`);
 const FIXTURE_FILES = ['package.json', 'package-lock.json', 'app.json', 'index.js', 'App.js', 'metro.config.js'];
 
 export interface BlankApp {
