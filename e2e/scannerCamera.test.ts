@@ -103,7 +103,7 @@ describe('the scanner camera', () => {
       { camera: 'blank' },
     ));
 
-  test("the camera's frames are decoded in a worker that lives as long as the scanner, and the page starts without the decoder", () =>
+  test("the camera's frames are decoded in one worker that every scanner of the page shares, and the page starts without the decoder", () =>
     run.flow(
       'scanner-decoder-worker',
       async ({ page, origin }) => {
@@ -139,9 +139,16 @@ describe('the scanner camera', () => {
         const decoders = workers.filter((worker) => worker.url.startsWith(`blob:${origin}/`));
         assert.equal(decoders.length, 1, `workers: ${JSON.stringify(workers)}`);
 
-        // And the worker ends with the scanner's camera
-        for (let tries = 0; tries < 50 && decoders[0]?.closed !== true; tries += 1) await page.waitForTimeout(100);
-        assert.equal(decoders[0]?.closed, true, 'the decoder worker outlived the scanner');
+        // And the worker stays, warm, when the scanner closes: the next scanner reads through it
+        await page.goBack();
+        await seeGone(page, `Document ID : ${printedCertificate.serialNo}`);
+        await press(page, 'SCAN AND VIEW CERTIFICATE');
+        await see(page, `Document ID : ${printedCertificate.serialNo}`);
+        assert.deepEqual(
+          workers.filter((worker) => worker.url.startsWith(`blob:${origin}/`)),
+          [{ url: decoders[0]?.url, closed: false }],
+        );
+        assert.equal(decoderScripts.length, 1);
       },
       { camera: 'certificate' },
     ));

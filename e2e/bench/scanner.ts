@@ -14,7 +14,8 @@ import { heading, median } from './report';
 
 // Figures of the browser scanner, printed and never asserted: from a code in the camera's frame to
 // the result on the screen, and what the page's main thread pays while the camera looks at paper
-// with no code, each beside a bare zxing-wasm decode of the same camera frame in the same run.
+// with no code, each beside a bare zxing-wasm decode of the same camera frame in the same page, and
+// the way from frame to painted result split into its steps on the page's clock.
 const WARM_RUNS = 10;
 const COLD_RUNS = 5;
 /** How long the main thread is watched while the scanner looks at an empty frame. */
@@ -23,25 +24,78 @@ const PHONE_VIEWPORT = { width: 412, height: 860 };
 const documentId = `Document ID : ${printedCertificate.serialNo}`;
 
 /**
+ * Runs first in the decoder's worker (the page's wrapper below starts the worker from a script that
+ * runs this, given the page's time origin, and then the app's own script). For each frame it keeps, on the page's clock: when the
+ * request reached the worker, when VideoFrame.copyTo began and ended (the pixels), and when the
+ * answer was posted, and sends them back with the answer.
+ */
+const WORKER_CLOCK_SCRIPT = String.raw`
+((pageOrigin) => {
+  const at = () => performance.timeOrigin + performance.now() - pageOrigin;
+  const records = new Map();
+  let current = null;
+  self.addEventListener('message', (event) => {
+    const data = event.data;
+    if (data && data.kind === 'decode') {
+      current = { received: at() };
+      records.set(data.id, current);
+    }
+  });
+  if (typeof VideoFrame === 'function') {
+    const copyTo = VideoFrame.prototype.copyTo;
+    VideoFrame.prototype.copyTo = function (...args) {
+      const record = current;
+      const started = at();
+      return copyTo.apply(this, args).then((layout) => {
+        if (record && record.pixelsStart === undefined) Object.assign(record, { pixelsStart: started, pixelsEnd: at() });
+        return layout;
+      });
+    };
+  }
+  const post = self.postMessage.bind(self);
+  self.postMessage = (message, transfer) => {
+    const record = message && records.get(message.id);
+    if (record) {
+      records.delete(message.id);
+      message = { ...message, benchClock: { ...record, replied: at() } };
+    }
+    return post(message, transfer);
+  };
+})`;
+
+/**
  * Injected before the app runs, as plain text (no TypeScript helpers). It keeps:
  * - firstFrame: when the app's video first shows a camera frame (the code is in every frame);
- * - documentIdShown: when the frame with "Document ID : <serial>" in it has been painted;
- * - decodes: each frame's round trip to the decoder worker, from handing it over to the answer;
+ * - documentIdInPage: when "Document ID : <serial>" is in the page (React's commit of the result);
+ * - nextFrame: when the frame after that begins (its requestAnimationFrame callbacks);
+ * - documentIdShown: when that frame has been painted;
+ * - decodes: each camera frame's way to the decoder worker and back, on the page's clock: the app's
+ *   frame callback, the postMessage call, and (from the worker) arrival, pixels, answer;
  * - the longest gap between turns of a message loop while watching: the longest main-thread task.
  */
 const SCANNER_CLOCK_SCRIPT = String.raw`
 (() => {
   const marks = {};
-  const state = { documentId: null, decodes: [], watch: null };
+  const state = { documentId: null, decodes: [], lastFrameCallback: null };
   const mark = (name, at) => { if (!(name in marks)) marks[name] = at === undefined ? performance.now() : at; };
+  const requestFrame = HTMLVideoElement.prototype.requestVideoFrameCallback;
+  // The app's own frame callbacks: when each began.
+  if (typeof requestFrame === 'function') {
+    HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
+      return requestFrame.call(this, (now, frame) => {
+        state.lastFrameCallback = performance.now();
+        callback(now, frame);
+      });
+    };
+  }
   const watchVideo = (video) => {
-    if (video.__benchWatched || typeof video.requestVideoFrameCallback !== 'function') return;
+    if (video.__benchWatched || typeof requestFrame !== 'function') return;
     video.__benchWatched = true;
     const onFrame = (_now, frame) => {
       if (video.srcObject) mark('firstFrame', frame.presentationTime);
-      if (!('firstFrame' in marks)) video.requestVideoFrameCallback(onFrame);
+      if (!('firstFrame' in marks)) requestFrame.call(video, onFrame);
     };
-    video.requestVideoFrameCallback(onFrame);
+    requestFrame.call(video, onFrame);
   };
   new MutationObserver(() => {
     document.querySelectorAll('video').forEach(watchVideo);
@@ -50,6 +104,7 @@ const SCANNER_CLOCK_SCRIPT = String.raw`
       // Painted: the frame that holds the text has run its callbacks and is drawn before a task
       // posted from them runs.
       requestAnimationFrame(() => {
+        mark('nextFrame');
         const channel = new MessageChannel();
         channel.port1.onmessage = () => mark('documentIdShown');
         channel.port2.postMessage(0);
@@ -59,26 +114,31 @@ const SCANNER_CLOCK_SCRIPT = String.raw`
 
   const PageWorker = window.Worker;
   window.Worker = class extends PageWorker {
-    constructor(...args) {
-      super(...args);
+    constructor(script, options) {
       // The decoder's worker runs from an object URL of its script; pdf.js's from its own file.
-      if (String(args[0]).startsWith('blob:')) mark('workerCreated');
+      const decoder = String(script).startsWith('blob:');
+      const clocked = decoder
+        ? URL.createObjectURL(new Blob([${JSON.stringify(WORKER_CLOCK_SCRIPT)}, '(' + performance.timeOrigin + ');importScripts(' + JSON.stringify(String(script)) + ');'], { type: 'text/javascript' }))
+        : script;
+      super(clocked, options);
+      if (!decoder) return;
+      mark('workerCreated');
       const sent = new Map();
       const post = this.postMessage.bind(this);
       this.postMessage = (message, transfer) => {
-        if (message && typeof message.id === 'number') {
-          const frame = !(message.picture instanceof Blob);
-          sent.set(message.id, { at: performance.now(), frame });
-          if (frame) mark('firstFramePosted');
-        }
-        return post(message, transfer);
+        if (!message || message.kind !== 'decode' || message.picture instanceof Blob) return post(message, transfer);
+        const record = { id: message.id, frameCallback: state.lastFrameCallback, postStart: performance.now() };
+        sent.set(message.id, record);
+        mark('firstFramePosted', record.postStart);
+        post(message, transfer);
+        record.postEnd = performance.now();
       };
       this.addEventListener('message', (event) => {
-        const request = event.data && sent.get(event.data.id);
-        if (!request) return;
+        const record = event.data && sent.get(event.data.id);
+        if (!record) return;
         sent.delete(event.data.id);
         const found = typeof event.data.text === 'string';
-        if (request.frame) state.decodes.push({ ms: performance.now() - request.at, found });
+        state.decodes.push({ ...record, ...event.data.benchClock, arrived: performance.now(), found });
         if (found) mark('codeDecoded');
       });
     }
@@ -118,10 +178,28 @@ const SCANNER_CLOCK_SCRIPT = String.raw`
 })();
 `;
 
+/** One camera frame's way to the decoder worker and back, on the page's clock (ms). */
+interface FrameDecode {
+  id: number;
+  found: boolean;
+  /** The app's requestVideoFrameCallback callback that took the frame began. */
+  frameCallback: number | null;
+  /** The app's postMessage call to the worker, from its start to its return. */
+  postStart: number;
+  postEnd: number;
+  /** In the worker: the request's message event; VideoFrame.copyTo's start and end; the answer posted. */
+  received?: number;
+  pixelsStart?: number;
+  pixelsEnd?: number;
+  replied?: number;
+  /** The answer's message event on the page. */
+  arrived: number;
+}
+
 interface ScannerClock {
   marks: Record<string, number>;
   reset(documentId: string | null): void;
-  decodes(): { ms: number; found: boolean }[];
+  decodes(): FrameDecode[];
   scanRequest(): { start: number; end: number } | null;
   watchMainThread(ms: number): Promise<number>;
 }
@@ -141,16 +219,17 @@ function figure(label: string, values: readonly number[], beside: string): void 
 }
 
 // ------------------------------------------------------------------------------------------------
-// The bare decoder: zxing-wasm straight from node_modules, on the page's main thread, reading a frame
-// of the same fake camera with the options the app's decoder uses.
+// The bare decoder: zxing-wasm straight from node_modules, in the app's own page (its main thread),
+// making the call the app's worker makes, on a frame of the same fake camera: the frame's luma plane
+// copied into zxing's memory, then readBarcodesFromPixmap with the app's options. Only that call
+// (and reading its result) is timed, as the worker's "decode" step below.
 
 // The ES module build (the package's "import" entry); Node would resolve its CommonJS one.
 const zxingDist = join(dirname(createRequire(join(REPO_ROOT, 'package.json')).resolve('zxing-wasm/reader/zxing_reader.wasm')), '..');
 const zxingDir = join(zxingDist, 'es', 'reader');
-const BARE_FILES: Record<string, { file: string; type: string }> = {
-  '/__bench/frame.html': { file: '', type: 'text/html' },
-  '/__bench/zxing/reader/index.js': { file: join(zxingDir, 'index.js'), type: 'text/javascript' },
-  '/__bench/zxing/share.js': { file: join(zxingDir, '..', 'share.js'), type: 'text/javascript' },
+const BARE_FILES: Record<string, string> = {
+  '/__bench/zxing/reader/index.js': join(zxingDir, 'index.js'),
+  '/__bench/zxing/share.js': join(zxingDir, '..', 'share.js'),
 };
 
 const BARE_DECODE_SCRIPT = String.raw`
@@ -161,26 +240,41 @@ const BARE_DECODE_SCRIPT = String.raw`
   video.srcObject = stream;
   await video.play();
   while (video.videoWidth === 0) await new Promise((resolve) => setTimeout(resolve, 10));
-  const canvas = document.createElement('canvas');
-  canvas.width = video.videoWidth;
-  canvas.height = video.videoHeight;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  context.drawImage(video, 0, 0);
-  const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+  await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+  const frame = new VideoFrame(video);
   stream.getTracks().forEach((track) => track.stop());
   const zxing = await import('/__bench/zxing/reader/index.js');
-  await zxing.prepareZXingModule({ overrides: { locateFile: (path, prefix) => (path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path) }, fireImmediately: true });
-  const options = { formats, tryHarder: true, maxNumberOfSymbols: 1, textMode: 'Plain' };
+  const module = await zxing.prepareZXingModule({ overrides: { locateFile: (path, prefix) => (path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path) }, fireImmediately: true });
+  const options = { ...zxing.defaultReaderOptions, formats, tryHarder: true, maxNumberOfSymbols: 1, textMode: 'Plain' };
+  const call = {
+    ...options,
+    formats: zxing.encodeFormats(options.formats),
+    binarizer: zxing.BINARIZERS.indexOf(options.binarizer),
+    eanAddOnSymbol: zxing.EAN_ADD_ON_SYMBOLS.indexOf(options.eanAddOnSymbol),
+    textMode: zxing.TEXT_MODES.indexOf(options.textMode),
+    characterSet: zxing.CHARACTER_SETS.indexOf(options.characterSet),
+  };
+  const { width, height } = frame.visibleRect;
+  const format = frame.format;
+  const size = frame.allocationSize();
+  const at = module._malloc(size);
+  await frame.copyTo(module.HEAPU8.subarray(at, at + size));
+  frame.close();
   const times = [];
   let text = null;
   for (let run = 0; run <= runs; run += 1) {
     const started = performance.now();
-    const results = await zxing.readBarcodes(frame, options);
+    const results = module.readBarcodesFromPixmap(at, width, height, call);
+    text = null;
+    for (let index = 0; index < results.size(); index += 1) {
+      const result = results.get(index);
+      if (result.isValid && text === null) text = result.text;
+    }
+    results.delete();
     if (run > 0) times.push(performance.now() - started);
-    const found = results.find((result) => result.isValid);
-    text = found ? found.text : null;
   }
-  return { times, text, width: frame.width, height: frame.height };
+  module._free(at);
+  return { times, text, width, height, format };
 })
 `;
 
@@ -189,48 +283,55 @@ interface BareDecode {
   text: string | null;
   width: number;
   height: number;
+  format: string;
 }
 
-/** `formats` as zxing-wasm takes them: QR codes only by default; an empty list is every format, as the app reads. */
-async function bareDecode(browser: Browser, origin: string, formats: string[] = ['QRCode']): Promise<BareDecode> {
-  const context = await browser.newContext({ permissions: ['camera'] });
-  await context.route(`${origin}/__bench/**`, async (route) => {
-    const served = BARE_FILES[new URL(route.request().url()).pathname];
-    if (served === undefined) return route.fulfill({ status: 404 });
-    const body = served.file === '' ? '<!doctype html><title>bare decoder</title>' : readFileSync(served.file);
-    return route.fulfill({ status: 200, contentType: served.type, body });
-  });
-  const page = await context.newPage();
-  await page.goto(`${origin}/__bench/frame.html`);
-  const result = (await page.evaluate(`(${BARE_DECODE_SCRIPT.trim()})(${JSON.stringify({ formats, runs: 20 })})`)) as BareDecode;
-  await context.close();
-  return result;
+/** `formats` as zxing-wasm takes them: an empty list is every format, as the app reads. */
+function bareDecode(page: Page, formats: string[]): Promise<BareDecode> {
+  return page.evaluate(`(${BARE_DECODE_SCRIPT.trim()})(${JSON.stringify({ formats, runs: 20 })})`) as Promise<BareDecode>;
 }
+
+const bareNote = (bare: BareDecode): string =>
+  `${ms(median(bare.times)).trim()} (${bare.width}x${bare.height} ${bare.format}, code ${bare.text === null ? 'not found' : 'found'})`;
 
 // ------------------------------------------------------------------------------------------------
 // The app's scanner.
 
-async function clockedContext(browser: Browser): Promise<BrowserContext> {
+async function clockedContext(browser: Browser, origin: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'] });
   await context.addInitScript({ content: SCANNER_CLOCK_SCRIPT });
+  await context.route(`${origin}/__bench/**`, async (route) => {
+    const file = BARE_FILES[new URL(route.request().url()).pathname];
+    if (file === undefined) return route.fulfill({ status: 404 });
+    return route.fulfill({ status: 200, contentType: 'text/javascript', body: readFileSync(file) });
+  });
   return context;
 }
 
-interface ScanSteps {
-  total: number[];
-  /** Decoder worker created (the scanner opened) -> first frame shown. */
-  workerAhead: number[];
-  /** First frame shown -> first frame handed to the worker. */
-  toWorker: number[];
-  /** Code frame handed over -> the worker's answer with the text (its last decode). */
-  decode: number[];
-  /** Decoded -> /api/scan sent; sent -> reply; reply -> "Document ID" shown. */
-  toRequest: number[];
-  request: number[];
-  render: number[];
-}
+/** Each step of one scan, in order; they add up to `total`. */
+const STEPS = [
+  ['toCallback', 'first frame shown -> app\'s frame callback', 'requestVideoFrameCallback: the wait for the page\'s next rendering step'],
+  ['callbackToPost', 'frame callback -> postMessage called', 'VideoFrame taken from the video, request built'],
+  ['post', 'postMessage call', 'the call itself: the frame handed over (transferred, not copied)'],
+  ['toWorker', 'posted -> request in the worker', 'the message crossing to the worker thread, its wake-up'],
+  ['inWorker', 'in the worker -> pixels asked for', 'the worker\'s own turn (decodes one after another)'],
+  ['pixels', 'frame -> pixels (VideoFrame.copyTo)', 'the frame copied into zxing\'s memory (its luma plane)'],
+  ['decode', 'zxing-wasm decode', 'readBarcodesFromPixmap, every format, and its result read'],
+  ['answerBack', 'answer posted -> on the page', 'the answer crossing back to the page\'s main thread'],
+  ['toRequest', 'answer on the page -> /api/scan sent', 'decode loop, the screen\'s read, split, form, fetch'],
+  ['request', '/api/scan sent -> reply', 'loopback server, SQLite'],
+  ['commit', 'reply -> "Document ID" in the page', 'reply read, stored, navigated, React\'s commit'],
+  ['toNextFrame', 'in the page -> next frame begins', 'the wait for requestAnimationFrame'],
+  ['paint', 'next frame -> painted', 'style, layout, paint of that frame'],
+] as const;
+type Step = (typeof STEPS)[number][0] | 'total' | 'workerAhead' | 'roundTrip';
+type ScanSteps = Record<Step, number[]>;
 
-const noSteps = (): ScanSteps => ({ total: [], workerAhead: [], toWorker: [], decode: [], toRequest: [], request: [], render: [] });
+const noSteps = (): ScanSteps => {
+  const steps: Partial<ScanSteps> = { total: [], workerAhead: [], roundTrip: [] };
+  for (const [step] of STEPS) steps[step] = [];
+  return steps as ScanSteps;
+};
 
 /** One scan from the verifier's main screen: code in frame -> "Document ID" shown, then back. */
 async function timedScan(page: Page, steps: ScanSteps): Promise<void> {
@@ -246,54 +347,70 @@ async function timedScan(page: Page, steps: ScanSteps): Promise<void> {
   await page.goBack();
   await seeGone(page, documentId);
   await see(page, 'VIEW HISTORY');
-  const { workerCreated, firstFrame, firstFramePosted, codeDecoded, documentIdShown } = marks;
-  if (firstFrame === undefined || documentIdShown === undefined) return;
-  steps.total.push(documentIdShown - firstFrame);
-  if (workerCreated !== undefined) steps.workerAhead.push(firstFrame - workerCreated);
-  if (firstFramePosted !== undefined) steps.toWorker.push(firstFramePosted - firstFrame);
+  const { workerCreated, firstFrame, documentIdInPage, nextFrame, documentIdShown } = marks;
   const decoded = decodes.find((decode) => decode.found);
-  if (decoded !== undefined) steps.decode.push(decoded.ms);
-  if (request !== null) {
-    if (codeDecoded !== undefined) steps.toRequest.push(request.start - codeDecoded);
-    steps.request.push(request.end - request.start);
-    steps.render.push(documentIdShown - request.end);
-  }
+  if (firstFrame === undefined || documentIdShown === undefined || decoded === undefined || request === null) return;
+  const add = (step: Step, from: number | null | undefined, to: number | null | undefined): void => {
+    if (typeof from === 'number' && typeof to === 'number') steps[step].push(to - from);
+  };
+  add('total', firstFrame, documentIdShown);
+  add('workerAhead', workerCreated, firstFrame);
+  add('toCallback', firstFrame, decoded.frameCallback);
+  add('callbackToPost', decoded.frameCallback, decoded.postStart);
+  add('post', decoded.postStart, decoded.postEnd);
+  add('toWorker', decoded.postEnd, decoded.received);
+  add('inWorker', decoded.received, decoded.pixelsStart);
+  add('pixels', decoded.pixelsStart, decoded.pixelsEnd);
+  add('decode', decoded.pixelsEnd, decoded.replied);
+  add('answerBack', decoded.replied, decoded.arrived);
+  add('roundTrip', decoded.postStart, decoded.arrived);
+  add('toRequest', decoded.arrived, request.start);
+  add('request', request.start, request.end);
+  add('commit', request.end, documentIdInPage);
+  add('toNextFrame', documentIdInPage, nextFrame);
+  add('paint', nextFrame, documentIdShown);
 }
 
-async function codeToResult(run: E2eRun): Promise<{ warm: ScanSteps; cold: ScanSteps }> {
+interface CodeToResult {
+  warm: ScanSteps;
+  cold: ScanSteps;
+  /** In the warm page, after its scans: every format (as the app reads) and QR codes only. */
+  bare: BareDecode;
+  bareQr: BareDecode;
+}
+
+async function codeToResult(run: E2eRun): Promise<CodeToResult> {
   const browser = await run.browser('certificate');
   const cold = noSteps();
   const warm = noSteps();
   // Cold: a fresh context each time (empty cache), so the worker's script and the WebAssembly are fetched and compiled.
   for (let attempt = 0; attempt < COLD_RUNS; attempt += 1) {
-    const context = await clockedContext(browser);
+    const context = await clockedContext(browser, run.origin);
     const page = await context.newPage();
     await signIn(page, run.origin, 'verifier');
     await timedScan(page, cold);
     await context.close();
   }
-  // Warm: one page, scan after scan (each scanner starts its own worker, from the browser's cache).
-  const context = await clockedContext(browser);
+  // Warm: one page, scan after scan (the scanners share the page's one decoder worker).
+  const context = await clockedContext(browser, run.origin);
   const page = await context.newPage();
   await signIn(page, run.origin, 'verifier');
   await timedScan(page, noSteps());
   for (let attempt = 0; attempt < WARM_RUNS; attempt += 1) await timedScan(page, warm);
+  const bare = await bareDecode(page, []);
+  const bareQr = await bareDecode(page, ['QRCode']);
   await context.close();
-  return { warm, cold };
+  return { warm, cold, bare, bareQr };
 }
 
 function printSteps(kind: string, steps: ScanSteps, beside: string): void {
   figure(`code in frame -> "Document ID" painted, ${kind}`, steps.total, beside);
-  figure('  (before: worker started -> first frame shown)', steps.workerAhead, 'the decoder\'s head start while the camera opens');
-  figure('  first frame shown -> handed to the worker', steps.toWorker, 'requestVideoFrameCallback, VideoFrame (a bitmap where there is none)');
-  figure('  code frame: handed over -> text back', steps.decode, 'worker round trip: frame pixels, zxing-wasm (and the decoder\'s start, were it not ready)');
-  figure('  text back -> /api/scan sent', steps.toRequest, 'split, form, fetch');
-  figure('  /api/scan sent -> reply', steps.request, 'loopback server, SQLite');
-  figure('  reply -> "Document ID" painted', steps.render, 'stored, certificate view drawn, its frame painted');
+  figure('  (before: worker started -> first frame shown)', steps.workerAhead, 'the decoder\'s head start while the camera opens (a new worker only)');
+  for (const [step, label, includes] of STEPS) figure(`  ${label}`, steps[step], includes);
 }
 
-async function emptyFrame(run: E2eRun): Promise<{ longestTask: number; idleLongestTask: number; decodes: number[] }> {
-  const context = await clockedContext(await run.browser('blank'));
+async function emptyFrame(run: E2eRun): Promise<{ longestTask: number; idleLongestTask: number; roundTrips: number[]; decodes: number[]; bare: BareDecode; bareQr: BareDecode }> {
+  const context = await clockedContext(await run.browser('blank'), run.origin);
   const page = await context.newPage();
   await signIn(page, run.origin, 'verifier');
   // The same page with no scanner open, for the floor of what the browser itself costs.
@@ -302,41 +419,48 @@ async function emptyFrame(run: E2eRun): Promise<{ longestTask: number; idleLonge
   await page.getByTestId('code-reader-marker').waitFor({ state: 'visible' });
   // Past the start: the worker loaded and decoding frames.
   await page.waitForFunction(() => window.__scannerBench.decodes().length >= 3, undefined, { timeout: 30_000 });
-  const firstDecodes = (await page.evaluate(() => window.__scannerBench.decodes())).map((decode) => decode.ms);
-  console.log(`  (first decodes of an empty frame in a new worker: ${firstDecodes.map((time) => time.toFixed(1)).join(', ')} ms)`);
+  const firstDecodes = (await page.evaluate(() => window.__scannerBench.decodes())).map((decode) => decode.arrived - decode.postStart);
+  console.log(`  (first round trips of an empty frame in a new worker: ${firstDecodes.map((time) => time.toFixed(1)).join(', ')} ms)`);
   await page.evaluate(() => window.__scannerBench.reset(null));
   const longestTask = await page.evaluate((watch) => window.__scannerBench.watchMainThread(watch), WATCH_MS);
-  const decodes = (await page.evaluate(() => window.__scannerBench.decodes())).map((decode) => decode.ms);
+  const frames = await page.evaluate(() => window.__scannerBench.decodes());
+  await page.goBack();
+  await see(page, 'VIEW HISTORY');
+  const bare = await bareDecode(page, []);
+  const bareQr = await bareDecode(page, ['QRCode']);
   await context.close();
-  return { longestTask, idleLongestTask, decodes };
+  return {
+    longestTask,
+    idleLongestTask,
+    roundTrips: frames.map((decode) => decode.arrived - decode.postStart),
+    decodes: frames.flatMap((decode) => (decode.replied === undefined || decode.pixelsEnd === undefined ? [] : [decode.replied - decode.pixelsEnd])),
+    bare,
+    bareQr,
+  };
 }
 
 /** The scanner's figures; the run's cameras 'certificate' (a Tolv code) and 'blank' (paper with no code). */
 export async function benchScanner(bench: Bench): Promise<void> {
   const { run } = bench.project;
   heading('Scanner (verifier, browser build, fake camera at 640x480 and 10 frames a second; median [min-max, runs])');
-  const bareCode = await bareDecode(await run.browser('certificate'), run.origin);
-  const bareBlank = await bareDecode(await run.browser('blank'), run.origin);
-  const bareCodeNote = `bare zxing-wasm, main thread, same frame (${bareCode.width}x${bareCode.height}, code ${bareCode.text === null ? 'NOT found' : 'found'}): ${ms(median(bareCode.times)).trim()}`;
-  const bareBlankNote = `bare zxing-wasm, main thread, same empty frame: ${ms(median(bareBlank.times)).trim()} (longest ${ms(Math.max(...bareBlank.times)).trim()})`;
-
-  // The app's decoder reads every kind of code: its round trip is set against the same decode.
-  const everyCode = await bareDecode(await run.browser('certificate'), run.origin, []);
   const scans = await codeToResult(run);
-  printSteps('warm', scans.warm, `${bareCodeNote}; every format: ${ms(median(everyCode.times)).trim()}`);
+  const bareLabel = `bare: the worker's zxing-wasm call on the page's main thread, same page, same camera frame: ${bareNote(scans.bare)}`;
+  printSteps('warm', scans.warm, 'the code is in every frame; each step on the page\'s clock');
+  figure('  worker round trip: postMessage -> answer', scans.warm.roundTrip, 'the steps from "postMessage call" to "answer posted -> on the page"');
+  figure('  bare decode, code frame, every format', scans.bare.times, bareLabel);
   const warmTotal = median(scans.warm.total);
-  const handOff = median(scans.warm.decode) - median(everyCode.times);
+  const overBare = median(scans.warm.roundTrip) - median(scans.bare.times);
   console.log(`  code in frame -> "Document ID" painted, warm: ${ms(warmTotal).trim()} (bound 25 ms: ${warmTotal <= 25 ? 'met' : 'NOT met'})`);
-  console.log(`  worker round trip over the bare decode (every format), warm: ${ms(handOff).trim()} (bound 2 ms: ${handOff <= 2 ? 'met' : 'NOT met'})`);
-  printSteps('cold', scans.cold, 'fresh context: worker script and WebAssembly fetched');
+  console.log(`  worker round trip over the bare decode, warm: ${ms(overBare).trim()} (bound 2 ms: ${overBare <= 2 ? 'met' : 'NOT met'})`);
+  printSteps('cold', scans.cold, 'fresh context: worker script and WebAssembly fetched, a new worker');
 
   const empty = await emptyFrame(run);
-  figure(`main thread's longest task, empty frame, ${WATCH_MS / 1000} s`, [empty.longestTask], bareBlankNote);
+  figure(`main thread's longest task, empty frame, ${WATCH_MS / 1000} s`, [empty.longestTask], `bare call on the main thread, empty frame: ${bareNote(empty.bare)}, longest ${ms(Math.max(...empty.bare.times)).trim()}`);
   figure(`main thread's longest task, no scanner, ${WATCH_MS / 1000} s`, [empty.idleLongestTask], 'the same page before the scanner opens');
-  figure('decode per frame in the worker, empty frame', empty.decodes, `frame handed over -> answer, every format; ${bareBlankNote}`);
+  figure('worker round trip per frame, empty frame', empty.roundTrips, `postMessage -> answer, every format; bare: ${bareNote(empty.bare)}`);
+  figure('  of which the zxing-wasm decode in the worker', empty.decodes, 'pixels in zxing\'s memory -> answer posted');
 
   // What reading every kind of code costs beside QR codes alone, per frame, bare on the main thread.
-  const everyBlank = await bareDecode(await run.browser('blank'), run.origin, []);
-  figure('bare decode, code frame, every format', everyCode.times, `QR only: ${ms(median(bareCode.times)).trim()} (code ${everyCode.text === null ? 'NOT found' : 'found'})`);
-  figure('bare decode, empty frame, every format', everyBlank.times, `QR only: ${ms(median(bareBlank.times)).trim()}`);
+  figure('bare decode, code frame, every format', scans.bare.times, `QR only: ${bareNote(scans.bareQr)}`);
+  figure('bare decode, empty frame, every format', empty.bare.times, `QR only: ${bareNote(empty.bareQr)}`);
 }

@@ -5,14 +5,14 @@ import { before, describe, test } from 'node:test';
 
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { WARM_UP_TEXT, warmUpPixels } from '../../platform/camera/warmUpCode';
+import { WARM_UP_TEXT, warmUpPicture } from '../../platform/camera/warmUpCode';
 import { demoCertificates, tolvCodeText, unknownCodes } from '../../server/demoData';
 import { code128Picture, FRAME_HEIGHT, FRAME_WIDTH, qrPicture, y4mVideo, type Picture } from './camera';
 import { REPO_ROOT } from './webBuild';
 
 // The camera pictures must carry their code before the app's reader can be blamed for not reading
 // it: each picture is decoded here with the same decoder, outside the browser.
-async function decode(picture: Picture): Promise<{ format: string; text: string }[]> {
+async function decode(picture: Picture, { tryHarder = false } = {}): Promise<{ format: string; text: string }[]> {
   const rgba = new Uint8ClampedArray(picture.width * picture.height * 4);
   picture.luma.forEach((value, index) => {
     rgba.fill(value, index * 4, index * 4 + 3);
@@ -20,7 +20,7 @@ async function decode(picture: Picture): Promise<{ format: string; text: string 
   });
   // Node has no ImageData; the reader only reads these members of one.
   const imageData = { data: rgba, width: picture.width, height: picture.height, colorSpace: 'srgb' } as unknown as ImageData;
-  const results = await readBarcodes(imageData, { tryHarder: false });
+  const results = await readBarcodes(imageData, { tryHarder });
   return results.map(({ format, text }) => ({ format, text }));
 }
 
@@ -36,13 +36,7 @@ describe('camera pictures', () => {
   });
 
   test("the code the browser's decoder warms up on is a QR code it reads", async () => {
-    const { data, width, height } = warmUpPixels();
-    const imageData = { data, width, height, colorSpace: 'srgb' } as unknown as ImageData;
-    const results = await readBarcodes(imageData, { formats: ['QRCode'], tryHarder: true });
-    assert.deepEqual(
-      results.map(({ format, text }) => ({ format, text })),
-      [{ format: 'QRCode', text: WARM_UP_TEXT }],
-    );
+    assert.deepEqual(await decode(warmUpPicture(), { tryHarder: true }), [{ format: 'QRCode', text: WARM_UP_TEXT }]);
   });
 
   const barcodes = [...demoCertificates.flatMap((certificate) => (certificate.barcode === null ? [] : [certificate.barcode])), unknownCodes.barcode];

@@ -44,3 +44,17 @@ test('a picture is read for every format the decoder knows, one code at most', a
   // An empty list of formats is zxing-wasm's "every format".
   expect(read).toHaveBeenLastCalledWith(picture, expect.objectContaining({ formats: [], maxNumberOfSymbols: 1 }));
 });
+
+test('a decoder that trapped is replaced at the next picture, not kept broken', async () => {
+  prepare.mockResolvedValue({});
+  await decodeCode(picture);
+  const loads = prepare.mock.calls.length;
+
+  read.mockRejectedValueOnce(new WebAssembly.RuntimeError('Aborted(OOM)'));
+  await expect(decodeCode(picture)).rejects.toThrow('Aborted');
+  read.mockResolvedValueOnce([{ isValid: true, text: 'K2' }] as Awaited<ReturnType<typeof readBarcodes>>);
+
+  await expect(decodeCode(picture)).resolves.toBe('K2');
+  expect(prepare).toHaveBeenCalledTimes(loads + 1);
+  expect(jest.mocked(purgeZXingModule)).toHaveBeenCalled();
+});

@@ -1,4 +1,17 @@
-import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import {
+  BINARIZERS,
+  CHARACTER_SETS,
+  defaultReaderOptions,
+  EAN_ADD_ON_SYMBOLS,
+  encodeFormats,
+  prepareZXingModule,
+  purgeZXingModule,
+  readBarcodes,
+  TEXT_MODES,
+  type ReaderOptions,
+  type ZXingReaderModule,
+  type ZXingReaderOptions,
+} from 'zxing-wasm/reader';
 
 import { ZXING_WASM_PATH } from './decoderMessages';
 
@@ -15,7 +28,15 @@ export function locateZXingFile(path: string, prefix: string): string {
 /** A failed load is tried again after this long, not on every camera picture. */
 export const RELOAD_PAUSE_MS = 2000;
 
-let loading: Promise<unknown> | undefined;
+/** The members of zxing-wasm's Emscripten module that reading from its memory takes (its typings leave them out here). */
+interface DecoderMemory {
+  readonly HEAPU8: Uint8Array;
+  _malloc(byteLength: number): number;
+  _free(at: number): void;
+}
+type LoadedDecoder = ZXingReaderModule & DecoderMemory;
+
+let loading: Promise<LoadedDecoder> | undefined;
 let lastFailureAt = -Infinity;
 let compiled: WebAssembly.Module | null = null;
 
@@ -35,11 +56,12 @@ function instantiateCompiled(module: WebAssembly.Module) {
  * Loads the decoder once. A load that failed (offline, a server hiccup) is forgotten, so that a later
  * picture tries again instead of the camera never reading for the rest of the page's life.
  */
-function loadDecoder(): Promise<unknown> {
+function loadDecoder(): Promise<LoadedDecoder> {
   if (loading !== undefined) return loading;
   if (Date.now() - lastFailureAt < RELOAD_PAUSE_MS) return Promise.reject(new Error('The code decoder is not loaded yet.'));
   const overrides = compiled === null ? { locateFile: locateZXingFile } : { locateFile: locateZXingFile, instantiateWasm: instantiateCompiled(compiled) };
-  loading = prepareZXingModule({ overrides, fireImmediately: true }).catch((error: unknown) => {
+  const prepared = prepareZXingModule({ overrides, fireImmediately: true }) as Promise<LoadedDecoder>;
+  loading = prepared.catch((error: unknown) => {
     loading = undefined;
     lastFailureAt = Date.now();
     // Fetched afresh next time, should the page's copy be the trouble.
@@ -55,19 +77,88 @@ export function preloadDecoder(): void {
   loadDecoder().catch(() => undefined);
 }
 
-const READER_OPTIONS: ReaderOptions = {
+const READER_OPTIONS = {
+  ...defaultReaderOptions,
   // Every format zxing-wasm reads.
   formats: [],
   tryHarder: true,
   maxNumberOfSymbols: 1,
   // The bytes as text, without the human-readable decorations (such as GS1's brackets).
   textMode: 'Plain',
+} satisfies Required<ReaderOptions>;
+
+/** The same options in the form the decoder's own pixel call takes: its lists by position, as zxing-wasm turns them. */
+const PIXEL_CALL_OPTIONS: ZXingReaderOptions = {
+  ...READER_OPTIONS,
+  formats: encodeFormats(READER_OPTIONS.formats),
+  binarizer: BINARIZERS.indexOf(READER_OPTIONS.binarizer),
+  eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf(READER_OPTIONS.eanAddOnSymbol),
+  textMode: TEXT_MODES.indexOf(READER_OPTIONS.textMode),
+  characterSet: CHARACTER_SETS.indexOf(READER_OPTIONS.characterSet),
 };
 
+/**
+ * A trap or an abort leaves the WebAssembly instance in no state to trust: the next picture gets a
+ * new one. (The worker lives as long as the page, so a broken instance would otherwise stay.)
+ */
+function dropAfterTrap(error: unknown): never {
+  if (error instanceof WebAssembly.RuntimeError) {
+    loading = undefined;
+    purgeZXingModule();
+  }
+  throw error;
+}
+
+let lastDecode: Promise<unknown> = Promise.resolve();
+
+/**
+ * Decodes run one after another: a decode waiting for its pixels must not find the decoder's memory
+ * grown (and its view of it gone stale) by another one's.
+ */
+function inTurn<T>(decode: () => Promise<T>): Promise<T> {
+  const done = lastDecode.then(decode, decode).catch(dropAfterTrap);
+  lastDecode = done.catch(() => undefined);
+  return done;
+}
+
 /** The text of the first valid code in a picture (a camera frame or an image file), or null. */
-export async function decodeCode(picture: ImageData | Blob): Promise<string | null> {
-  await loadDecoder();
-  const results = await readBarcodes(picture, READER_OPTIONS);
-  const found = results.find((result) => result.isValid);
-  return found ? found.text : null;
+export function decodeCode(picture: ImageData | Blob): Promise<string | null> {
+  return inTurn(async () => {
+    await loadDecoder();
+    const results = await readBarcodes(picture, READER_OPTIONS);
+    const found = results.find((result) => result.isValid);
+    return found ? found.text : null;
+  });
+}
+
+/**
+ * The text of the first valid code in a grey picture (one byte a pixel, row after row, `width` to a
+ * row) that `fill` writes straight into the decoder's memory, into room of `byteLength` bytes (the
+ * grey picture first). This is the picture zxing reads: a camera's luma plane goes in as it is,
+ * with no conversion to RGBA and back to grey and no copy on the way.
+ */
+export function decodeGrey(width: number, height: number, byteLength: number, fill: (room: Uint8Array) => Promise<void>): Promise<string | null> {
+  if (byteLength < width * height) return Promise.reject(new Error(`No room for a ${width}x${height} grey picture in ${byteLength} bytes.`));
+  return inTurn(() => readGrey(width, height, byteLength, fill));
+}
+
+async function readGrey(width: number, height: number, byteLength: number, fill: (room: Uint8Array) => Promise<void>): Promise<string | null> {
+  const zxing = await loadDecoder();
+  const at = zxing._malloc(byteLength);
+  if (at === 0) throw new Error(`The code decoder has no room for a ${width}x${height} picture.`);
+  try {
+    await fill(zxing.HEAPU8.subarray(at, at + byteLength));
+    const results = zxing.readBarcodesFromPixmap(at, width, height, PIXEL_CALL_OPTIONS);
+    try {
+      for (let index = 0; index < results.size(); index += 1) {
+        const result = results.get(index);
+        if (result?.isValid === true) return result.text;
+      }
+      return null;
+    } finally {
+      results.delete();
+    }
+  } finally {
+    zxing._free(at);
+  }
 }

@@ -1,5 +1,5 @@
 import type { DecodeReply, DecodeRequest, DecoderSetup } from './decoderMessages';
-import { startFrameDecoder, WORKER_RETRY_PAUSE_MS } from './frameDecoder';
+import { decoderWorkerHost, startFrameDecoder, WORKER_RETRY_PAUSE_MS } from './frameDecoder';
 
 jest.mock('./createDecoderWorker', () => ({ createDecoderWorker: jest.fn() }));
 jest.mock('./compiledDecoder', () => ({ compiledDecoder: jest.fn() }));
@@ -47,7 +47,7 @@ const frame = () => ({ close: jest.fn(), width: 640, height: 480 }) as unknown a
 
 test('the worker starts with the decoder and gets the compiled WebAssembly; a frame is handed over, a file copied, and each answer reaches its own decode', async () => {
   const { workers, create } = fakeWorkers();
-  const decoder = startFrameDecoder(create, Date.now, compiled);
+  const decoder = startFrameDecoder(decoderWorkerHost(create, Date.now, compiled));
   expect(create).toHaveBeenCalledTimes(1);
   await started();
   const [worker] = workers;
@@ -71,16 +71,23 @@ test('the worker starts with the decoder and gets the compiled WebAssembly; a fr
 });
 
 test.each([
-  ['its script cannot be fetched', (create: jest.Mock) => create.mockRejectedValueOnce(new Error('Failed to fetch'))],
-  ['it fails as it starts', () => undefined],
-])('a worker that cannot start (%s) fails its decodes, and is started again only after a pause', async (_case, arrange) => {
+  ['its script cannot be fetched', 'could not be started', (create: jest.Mock) => create.mockRejectedValueOnce(new Error('Failed to fetch')), null],
+  ['it fails as it starts', 'stopped working', () => undefined, null],
+  ['it dies after reading', 'stopped working', () => undefined, 'K1'],
+])('a worker that breaks (%s) fails its decodes, and is replaced only after a pause', async (_case, reason, arrange, readFirst: string | null) => {
   let clock = 1_000;
   const { workers, create } = fakeWorkers();
   arrange(create);
-  const decoder = startFrameDecoder(create, () => clock, () => Promise.resolve(null));
+  const decoder = startFrameDecoder(decoderWorkerHost(create, () => clock, () => Promise.resolve(null)));
+  if (readFirst !== null) {
+    const read = decoder.decode(frame());
+    await started();
+    workers[0]?.answer({ id: 1, text: readFirst });
+    await expect(read).resolves.toBe(readFirst);
+  }
 
-  // Given the worker does not start
-  const failed = expect(decoder.decode(frame())).rejects.toThrow('could not be started');
+  // Given the worker breaks with a decode on the way
+  const failed = expect(decoder.decode(frame())).rejects.toThrow(reason);
   await started();
   workers[0]?.failToStart();
   await failed;
@@ -92,27 +99,38 @@ test.each([
   expect(early.close).toHaveBeenCalled();
   expect(create).toHaveBeenCalledTimes(1);
 
-  // Then after the pause the next frame starts a new worker, which reads
+  // Then after the pause the next frame starts a new worker, which is set up and reads
   clock += WORKER_RETRY_PAUSE_MS;
   const later = decoder.decode(frame());
   expect(create).toHaveBeenCalledTimes(2);
   await started();
   const worker = workers.at(-1);
+  expect(worker?.setups).toHaveLength(1);
   worker?.answer({ id: worker.sent[0]?.request.id ?? 0, text: 'K9' });
   await expect(later).resolves.toBe('K9');
 });
 
-test('stopping ends the worker, fails what it was decoding, and refuses later pictures', async () => {
+test('a scanner that stops fails only its own decodes, and the next scanner reads through the same warm worker', async () => {
   const { workers, create } = fakeWorkers();
-  const decoder = startFrameDecoder(create, Date.now, compiled);
-  const ended = expect(decoder.decode(frame())).rejects.toThrow('ended');
+  const host = decoderWorkerHost(create, Date.now, compiled);
+  const first = startFrameDecoder(host);
+  const ended = expect(first.decode(frame())).rejects.toThrow('ended');
   await started();
 
-  decoder.stop();
-  await started();
-
-  expect(workers[0]?.terminated).toBe(true);
+  first.stop();
   await ended;
-  await expect(decoder.decode(new Blob(['png']))).rejects.toThrow('ended');
+  const late = frame();
+  await expect(first.decode(late)).rejects.toThrow('ended');
+  expect(late.close).toHaveBeenCalled();
+  // (the worker's late answer to the stopped scanner goes nowhere)
+  workers[0]?.answer({ id: 1, text: 'K1' });
+
+  const second = startFrameDecoder(host);
+  const read = second.decode(frame());
+  await started();
+  workers[0]?.answer({ id: 2, text: 'K2' });
+  await expect(read).resolves.toBe('K2');
   expect(create).toHaveBeenCalledTimes(1);
+  expect(workers[0]?.terminated).toBe(false);
+  expect(workers[0]?.setups).toHaveLength(1);
 });

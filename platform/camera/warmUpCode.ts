@@ -20,17 +20,15 @@ function isDark(row: number, column: number): boolean {
   return ((nibble >> (3 - (bit & 3))) & 1) === 1;
 }
 
-/** The code drawn black on white in the middle of a camera-sized frame, as RGBA pixels (the members of an ImageData). */
-export function warmUpPixels(): { data: Uint8ClampedArray<ArrayBuffer>; width: number; height: number } {
-  const pixels = new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(255);
+/** The code drawn black on white in the middle of a camera-sized frame, as a grey picture (a byte a pixel, as a camera's luma). */
+export function warmUpPicture(): { luma: Uint8Array<ArrayBuffer>; width: number; height: number } {
+  const luma = new Uint8Array(WIDTH * HEIGHT).fill(255);
   const left = Math.floor((WIDTH - MODULES * MODULE_PIXELS) / 2);
   const top = Math.floor((HEIGHT - MODULES * MODULE_PIXELS) / 2);
   for (let y = 0; y < MODULES * MODULE_PIXELS; y += 1) {
     for (let x = 0; x < MODULES * MODULE_PIXELS; x += 1) {
-      if (!isDark(Math.floor(y / MODULE_PIXELS), Math.floor(x / MODULE_PIXELS))) continue;
-      const at = ((top + y) * WIDTH + left + x) * 4;
-      pixels.fill(0, at, at + 3);
+      if (isDark(Math.floor(y / MODULE_PIXELS), Math.floor(x / MODULE_PIXELS))) luma[(top + y) * WIDTH + left + x] = 0;
     }
   }
-  return { data: pixels, width: WIDTH, height: HEIGHT };
+  return { luma, width: WIDTH, height: HEIGHT };
 }
