@@ -31,12 +31,16 @@ scope.onmessage = ({ data }) => {
     return;
   }
   takeCompiledDecoder(data.module);
-  // The WebAssembly is instantiated, and run once on a small code, as the worker starts: before
-  // the first frame comes. Frames wait for that first run rather than compete with it.
+  // The WebAssembly is instantiated, and run on a small code and on the same picture without it
+  // (which every kind of reader searches in vain), as the worker starts: before the first frame
+  // comes. Frames wait for those first runs rather than compete with them.
   preloadDecoder();
-  // (read the way camera frames are, from a grey picture in the decoder's memory)
   const { luma, width, height } = warmUpPicture();
-  decodeGrey(width, height, luma.length, (room) => Promise.resolve(room.set(luma)))
+  const paper = new Uint8Array(luma.length).fill(255);
+  // (read the way camera frames are, from a grey picture in the decoder's memory)
+  const warmUp = (picture: Uint8Array) => decodeGrey(width, height, picture.length, (room) => Promise.resolve(room.set(picture)));
+  warmUp(luma)
+    .then(() => warmUp(paper))
     .catch(() => null)
     .then(setUp);
 };
