@@ -67,7 +67,10 @@ const WORKER_CLOCK_SCRIPT = String.raw`
  * Injected before the app runs, as plain text (no TypeScript helpers). It keeps:
  * - firstFrame: when the app's video first shows a camera frame (the code is in every frame);
  * - documentIdInPage: when "Document ID : <serial>" is in the page (React's commit of the result);
- * - nextFrame: when the frame after that begins (its requestAnimationFrame callbacks);
+ * - nextFrame: when the frame after that begins (its requestAnimationFrame callbacks), and
+ *   nextFrameTime, the frame's own time (its vsync): earlier than the commit when that frame was due
+ *   while the page was busy and waited for it, later when the page had already drawn the frame due
+ *   and the commit waited for a fresh one;
  * - documentIdShown: when that frame has been painted;
  * - decodes: each camera frame's way to the decoder worker and back, on the page's clock: the app's
  *   frame callback, the postMessage call, and (from the worker) arrival, pixels, answer;
@@ -103,8 +106,9 @@ const SCANNER_CLOCK_SCRIPT = String.raw`
       mark('documentIdInPage');
       // Painted: the frame that holds the text has run its callbacks and is drawn before a task
       // posted from them runs.
-      requestAnimationFrame(() => {
+      requestAnimationFrame((frameTime) => {
         mark('nextFrame');
+        mark('nextFrameTime', frameTime);
         const channel = new MessageChannel();
         channel.port1.onmessage = () => mark('documentIdShown');
         channel.port2.postMessage(0);
@@ -324,11 +328,11 @@ const STEPS = [
   ['toNextFrame', 'in the page -> next frame begins', 'the wait for requestAnimationFrame'],
   ['paint', 'next frame -> painted', 'style, layout, paint of that frame'],
 ] as const;
-type Step = (typeof STEPS)[number][0] | 'total' | 'workerAhead' | 'roundTrip';
+type Step = (typeof STEPS)[number][0] | 'total' | 'workerAhead' | 'roundTrip' | 'freshVsync';
 type ScanSteps = Record<Step, number[]>;
 
 const noSteps = (): ScanSteps => {
-  const steps: Partial<ScanSteps> = { total: [], workerAhead: [], roundTrip: [] };
+  const steps: Partial<ScanSteps> = { total: [], workerAhead: [], roundTrip: [], freshVsync: [] };
   for (const [step] of STEPS) steps[step] = [];
   return steps as ScanSteps;
 };
@@ -347,7 +351,7 @@ async function timedScan(page: Page, steps: ScanSteps): Promise<void> {
   await page.goBack();
   await seeGone(page, documentId);
   await see(page, 'VIEW HISTORY');
-  const { workerCreated, firstFrame, documentIdInPage, nextFrame, documentIdShown } = marks;
+  const { workerCreated, firstFrame, documentIdInPage, nextFrame, nextFrameTime, documentIdShown } = marks;
   const decoded = decodes.find((decode) => decode.found);
   if (firstFrame === undefined || documentIdShown === undefined || decoded === undefined || request === null) return;
   const add = (step: Step, from: number | null | undefined, to: number | null | undefined): void => {
@@ -369,6 +373,7 @@ async function timedScan(page: Page, steps: ScanSteps): Promise<void> {
   add('commit', request.end, documentIdInPage);
   add('toNextFrame', documentIdInPage, nextFrame);
   add('paint', nextFrame, documentIdShown);
+  add('freshVsync', documentIdInPage, nextFrameTime);
 }
 
 interface CodeToResult {
@@ -407,6 +412,10 @@ function printSteps(kind: string, steps: ScanSteps, beside: string): void {
   figure(`code in frame -> "Document ID" painted, ${kind}`, steps.total, beside);
   figure('  (before: worker started -> first frame shown)', steps.workerAhead, 'the decoder\'s head start while the camera opens (a new worker only)');
   for (const [step, label, includes] of STEPS) figure(`  ${label}`, steps[step], includes);
+  const fresh = steps.freshVsync.filter((wait) => wait > 0).length;
+  console.log(
+    `    (${fresh} of ${steps.freshVsync.length} scans waited for a fresh vsync: the frame due before the result's commit was drawn while the page idled, waiting for the worker or the reply)`,
+  );
 }
 
 async function emptyFrame(run: E2eRun): Promise<{ longestTask: number; idleLongestTask: number; roundTrips: number[]; decodes: number[]; bare: BareDecode; bareQr: BareDecode }> {
