@@ -3,6 +3,7 @@ import { prepareZXingModule, purgeZXingModule, readBarcodes } from 'zxing-wasm/r
 import { decodeCode, RELOAD_PAUSE_MS } from './barcodeDecoder';
 
 jest.mock('zxing-wasm/reader', () => ({
+  ...jest.requireActual<object>('zxing-wasm/reader'),
   prepareZXingModule: jest.fn(),
   purgeZXingModule: jest.fn(),
   readBarcodes: jest.fn(),
