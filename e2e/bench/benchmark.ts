@@ -11,6 +11,7 @@ import type { Bench, BenchPart } from './bench';
 import { prepareBlankApp } from './blankApp';
 import { benchBundles } from './bundles';
 import type { PageClock } from './pageClock';
+import { benchFirstVisit } from './firstVisit';
 import { benchFirstPdfPage } from './pdf';
 import { benchScanner } from './scanner';
 import { benchStartUp } from './startUp';
@@ -26,6 +27,8 @@ declare global {
 const PARTS: readonly [string, BenchPart][] = [
   ['bundles', benchBundles],
   ['start-up', benchStartUp],
+  // Also run by `-- start-up`; `-- first visit` runs it alone.
+  ['start-up: first visit', benchFirstVisit],
   ['first PDF page', benchFirstPdfPage],
   ['verifier scan', benchVerifierScan],
   ['scanner', benchScanner],
