@@ -25,6 +25,9 @@ const nativeLibraries = [
   'zxing-wasm/*',
 ];
 
+// The browser build's icon font holds only the glyphs that platform/icons lists.
+const iconFont = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Draw icons with Icon from platform/icons: its list is what the icon font holds.' };
+
 const nativeOnlyThroughPlatform = { group: nativeLibraries, message: 'Use the wrapper in platform/ instead.' };
 
 // app/ is the composition root (navigator, root, start-up): every layer below it reads what they
@@ -48,10 +51,11 @@ const restrict = (...patterns) => ({ '@typescript-eslint/no-restricted-imports':
 /** A file's options come from the last block that matches it, so each block lists all of its patterns. */
 function importRules() {
   return [
-    { files: sources(layersBelowApp), rules: restrict(notFromApp) },
-    { files: sources(['screens', 'widgets', 'api', 'storage']), ignores: tests, rules: restrict(nativeOnlyThroughPlatform, notFromApp) },
-    { files: sources(['foundation']), ignores: tests, rules: restrict(nativeOnlyThroughPlatform, notFromAnyLayer) },
-    { files: sources(['app']), ignores: tests, rules: restrict(nativeOnlyThroughPlatform) },
+    { files: sources(layersBelowApp), rules: restrict(notFromApp, iconFont) },
+    { files: sources(['platform/icons']), rules: restrict(notFromApp) },
+    { files: sources(['screens', 'widgets', 'api', 'storage']), ignores: tests, rules: restrict(nativeOnlyThroughPlatform, notFromApp, iconFont) },
+    { files: sources(['foundation']), ignores: tests, rules: restrict(nativeOnlyThroughPlatform, notFromAnyLayer, iconFont) },
+    { files: sources(['app']), ignores: tests, rules: restrict(nativeOnlyThroughPlatform, iconFont) },
   ];
 }
 

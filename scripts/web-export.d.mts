@@ -1,8 +1,8 @@
 import type { SpawnSyncReturns, StdioOptions } from 'node:child_process';
 
 /**
- * Adds the service worker and the compressed copies to an exported web build in `outDir`; each
- * step's findings go to `report` (console.log unless given).
+ * Cuts the icon font down to the app's glyphs and adds the service worker and the compressed
+ * copies to an exported web build in `outDir`; each step's findings go to `report` (console.log unless given).
  */
 export function finishWebBuild(outDir: string, report?: (line: string) => void): Promise<void>;
 

@@ -6,15 +6,17 @@
 //      WebAssembly, about 750 KB on the wire) is cached when first fetched instead, so that a first
 //      visit does not pay for it. API replies, documents, the gateway's pages and the demo page are
 //      never cached;
-//   3. a brotli and a gzip copy of every file worth compressing, which the server sends as they are.
+//   3. the icon font cut down to the glyphs the app draws (platform/icons/glyphs.json);
+//   4. a brotli and a gzip copy of every file worth compressing, which the server sends as they are.
 // Usage: node scripts/web-export.mjs [--output-dir dist] [--source-maps]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
-import { join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 import { brotliCompress, constants, gzip as gzipCompress } from 'node:zlib';
+import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -23,6 +25,38 @@ function files(dir) {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((name) => join(dir, name))
     .filter((path) => statSync(path).isFile());
+}
+
+/** The icon font as Metro names its copy: FontAwesome.<digest of its content>.ttf. */
+const ICON_FONT = /^FontAwesome\.[0-9a-f]{32}\.ttf$/;
+
+/** The whole icon font cut down to the glyphs the app draws (platform/icons/glyphs.json, the one list of them). */
+async function iconFontSubset(wholeFont) {
+  const glyphs = JSON.parse(readFileSync(join(root, 'platform/icons/glyphs.json'), 'utf8'));
+  return subsetFont(wholeFont, String.fromCodePoint(...Object.values(glyphs)), { targetFormat: 'truetype' });
+}
+
+/**
+ * The browser build's icon font holds only the app's glyphs (a few KB in place of 88 KB on the
+ * wire). The cut font gets a name of its own digest, which the bundles are pointed at, since the
+ * server lets browsers keep a file under such a name for a year. A build that draws no icon (the
+ * bench's blank app) has no font to cut.
+ */
+async function cutIconFont(outDir, report) {
+  const fonts = files(join(outDir, 'assets')).filter((path) => ICON_FONT.test(basename(path)));
+  const bundles = files(join(outDir, '_expo/static')).filter((path) => path.endsWith('.js'));
+  for (const path of fonts) {
+    const whole = readFileSync(path);
+    const cut = await iconFontSubset(whole);
+    const name = `FontAwesome.${createHash('md5').update(cut).digest('hex')}.ttf`;
+    await writeFile(path, cut);
+    renameSync(path, join(dirname(path), name));
+    for (const bundle of bundles) {
+      const text = readFileSync(bundle, 'utf8');
+      if (text.includes(basename(path))) await writeFile(bundle, text.replaceAll(basename(path), name));
+    }
+    report(`icon font: ${(whole.length / 1024).toFixed(0)} KB -> ${(cut.length / 1024).toFixed(1)} KB (${name})`);
+  }
 }
 
 /** Files fetched only when a PDF or the code reader is first needed; each kept once fetched. */
@@ -141,6 +175,7 @@ async function precompress(outDir, report) {
 
 /** `report` takes what the steps found (the export prints it; a test keeps it). */
 export async function finishWebBuild(outDir, report = console.log) {
+  await cutIconFont(outDir, report);
   await writeServiceWorker(outDir, report);
   await precompress(outDir, report);
 }

@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RouteName } from '../foundation/routes';
 import { useTopInset } from '../platform/device';
 import { goToRoute, type ScreenProps } from '../platform/navigation';
+import { Icon } from '../platform/icons';
 import { colours, fontSizes, sizes, touchTarget } from './theme';
 
 interface BackHeaderProps {
@@ -32,7 +32,7 @@ export function BackHeader({ prop, navigateTo, headerStyle, bodyTitle, bodyStyle
         onPress={() => goToRoute(prop.navigation, navigateTo)}
         style={[styles.arrow, touchTarget]}
       >
-        <FontAwesome name="long-arrow-left" size={sizes.headerIcon} color={colours.white} />
+        <Icon name="long-arrow-left" size={sizes.headerIcon} color={colours.white} />
       </Pressable>
       <View style={[styles.body, bodyStyle]}>
         <Text style={styles.title} accessibilityRole="header">

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Icon } from '../platform/icons';
 import { colours, fontSizes, touchTarget } from './theme';
 
 type TextEntry = Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'secureTextEntry' | 'autoCapitalize' | 'multiline' | 'returnKeyType'>;
@@ -101,7 +101,7 @@ export function FormErrorField({ label, message, onFocus, look, style }: FormErr
           showSoftInputOnFocus={look.opensKeyboard ? undefined : false}
           underlineColorAndroid="transparent"
         />
-        <FontAwesome
+        <Icon
           name="exclamation-circle"
           size={20}
           color={look.colour}

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../icons';
 import { colours, fontSizes, sizes } from '../../widgets/theme';
 
 const TORCH_LABEL = 'Torch';
@@ -34,7 +34,7 @@ export function TorchButton({ on, onToggle }: { on: boolean; onToggle(): void })
       onPress={onToggle}
       style={[styles.button, on ? styles.torchOn : null]}
     >
-      <FontAwesome name="bolt" size={16} color={colours.text} />
+      <Icon name="bolt" size={16} color={colours.text} />
       <Text style={styles.buttonText}>{on ? `${TORCH_LABEL} on` : `${TORCH_LABEL} off`}</Text>
     </Pressable>
   );

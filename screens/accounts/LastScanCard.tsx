@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localCheckTime } from '../documents/checkMoment';
 import { lastScanOutcome, type LastScanOutcome } from '../scan/lastScanOutcome';
+import { Icon } from '../../platform/icons';
 import { toastText } from '../../widgets/messages';
 import { colours, fontSizes, raised, sizes, touchTarget } from '../../widgets/theme';
 
@@ -29,7 +29,7 @@ export function LastScanCard(): ReactElement | null {
   const { title, detail } = wordsOf(outcome);
   return (
     <View testID="last-scan-card" role="alert" accessibilityLiveRegion="polite" aria-label={title} style={styles.card}>
-      <FontAwesome name="exclamation-circle" size={sizes.headerIcon} color={colours.error} aria-hidden importantForAccessibility="no" />
+      <Icon name="exclamation-circle" size={sizes.headerIcon} color={colours.error} aria-hidden importantForAccessibility="no" />
       <View style={styles.words}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.detail}>{detail}</Text>

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ArrowKeyGroup, rovingTabIndex } from '../../platform/keyboard';
+import { Icon } from '../../platform/icons';
 import { images } from '../../src/images';
 import { colours, fontSizes, touchTarget } from '../../widgets/theme';
 
@@ -27,7 +27,7 @@ export function VerificationSwitch({ otpChosen, onChooseOtp, onChooseEmail }: Ve
           <Image source={otpChosen ? images.otpOn : images.otpOff} style={styles.picture} accessibilityIgnoresInvertColors />
         </Segment>
         <Segment label="Email" chosen={!otpChosen} onChoose={onChooseEmail}>
-          <FontAwesome name="envelope" size={16} color={otpChosen ? colours.switchChosen : colours.white} />
+          <Icon name="envelope" size={16} color={otpChosen ? colours.switchChosen : colours.white} />
         </Segment>
       </View>
     </ArrowKeyGroup>

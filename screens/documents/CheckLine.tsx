@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shareSheet } from '../../platform/share';
+import { Icon } from '../../platform/icons';
 import { showToastMsg } from '../../widgets/toast';
 import { colours, fontSizes, sizes, touchTarget } from '../../widgets/theme';
 import { CHECKED_WITH, momentText, SHARE_TITLE, shareTextOf, type CheckMoment, type RecordState, type SharedDocument } from './checkMoment';
@@ -33,7 +33,7 @@ export function CheckLine({ moment, state, document }: CheckLineProps): ReactEle
   const when = momentText(moment);
   return (
     <View style={styles.line}>
-      <FontAwesome
+      <Icon
         name={inactive ? 'times-circle' : 'check-circle'}
         size={sizes.headerIcon}
         color={inactive ? colours.error : colours.confirmed}
@@ -52,7 +52,7 @@ export function CheckLine({ moment, state, document }: CheckLineProps): ReactEle
         hitSlop={8}
         style={({ pressed }) => [styles.share, touchTarget, pressed && styles.pressed]}
       >
-        <FontAwesome name="share-alt" size={16} color={colours.link} aria-hidden importantForAccessibility="no" />
+        <Icon name="share-alt" size={16} color={colours.link} aria-hidden importantForAccessibility="no" />
         <Text style={styles.shareText}>{SHARE}</Text>
       </Pressable>
     </View>
