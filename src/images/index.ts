@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /**
- * The app's pictures, each drawn from its SVG in sources/ (node scripts/draw-images.mjs NAME).
+ * The app's pictures, each drawn from its SVG in sources/ (node scripts/draw-images.mjs NAME); the
+ * browser build draws most of the SVGs themselves (index.web.ts).
  * Metro bundles a picture only through a literal require, hence one line each.
  */
 export const images = {
