@@ -1,12 +1,15 @@
 // Exports the browser build and makes it an installable, offline-capable app served compressed:
 //   1. `expo export -p web` (with the environment's EXPO_PUBLIC_* settings), tree-shaken;
-//   2. a Workbox service worker, sw.js, that precaches the app shell: the page, the start-up bundle
-//      and the screens' chunk, the pictures and the icon font, all an offline start needs. What only
-//      a PDF or the code reader needs (pdf.js's chunk and worker, the decoder's script and its
-//      WebAssembly, about 750 KB on the wire) is cached when first fetched instead, so that a first
-//      visit does not pay for it. API replies, documents, the gateway's pages and the demo page are
+//   2. the icon font cut down to the glyphs the app draws (platform/icons/glyphs.json), and the
+//      start-up picture that the page names under a name of its digest;
+//   3. a Workbox service worker, sw.js, that precaches the app shell: the page, the start-up bundle
+//      and the screens' chunks, and the icon font, all an offline start needs. The pictures and
+//      whatever else the page has drawn are kept as the page fetches them: those it fetched before
+//      the worker took over are handed to the worker, which takes them from the browser's cache, so
+//      that a first visit pays for nothing twice. What only a PDF or the code reader needs (pdf.js's
+//      chunk and worker, the decoder's script and its WebAssembly, about 750 KB on the wire) is
+//      cached when first fetched. API replies, documents, the gateway's pages and the demo page are
 //      never cached;
-//   3. the icon font cut down to the glyphs the app draws (platform/icons/glyphs.json);
 //   4. a brotli and a gzip copy of every file worth compressing, which the server sends as they are.
 // Usage: node scripts/web-export.mjs [--output-dir dist] [--source-maps]
 import { spawnSync } from 'node:child_process';
@@ -59,9 +62,36 @@ async function cutIconFont(outDir, report) {
   }
 }
 
+/**
+ * The pictures that the page names itself (the start-up image and the favicon, from public/) move to
+ * assets/ under a name of their digest, which the server lets browsers keep for a year: the service
+ * worker then keeps them from the browser's cache rather than asking again for a file that may have
+ * changed. The old names stay, for pages of earlier builds.
+ */
+async function nameStartUpPictures(outDir) {
+  const pagePath = join(outDir, 'index.html');
+  if (!existsSync(pagePath)) return;
+  let page = readFileSync(pagePath, 'utf8');
+  for (const [attribute, key, name] of page.matchAll(/(src|href)="\/([\w-]+\.(?:png|svg|ico))"/g)) {
+    if (!existsSync(join(outDir, name))) continue;
+    const body = readFileSync(join(outDir, name));
+    const [stem, extension] = name.split('.');
+    const digestName = `assets/${stem}.${createHash('md5').update(body).digest('hex')}.${extension}`;
+    await writeFile(join(outDir, digestName), body);
+    page = page.replace(attribute, `${key}="/${digestName}"`);
+  }
+  await writeFile(pagePath, page);
+}
+
 /** Files fetched only when a PDF or the code reader is first needed; each kept once fetched. */
 const ON_DEMAND_FILES = ['pdf.worker.min.mjs', 'zxing_reader.wasm', '_expo/static/js/web/pdf-*.js', '_expo/static/js/web/decoder-*.js'];
 const ON_DEMAND_CACHE = 'brimwater-on-demand';
+/** The paths of the ON_DEMAND_FILES. */
+const ON_DEMAND_PATH = /^\/(pdf\.worker\.min\.mjs|zxing_reader\.wasm|_expo\/static\/js\/web\/(pdf|decoder)-[0-9a-f]+\.js)$/;
+/** The folders whose files are named by their content, so a copy never goes stale (as the server says). */
+const CONTENT_NAMED = /^\/(assets|_expo\/static)\//;
+/** Where the pictures and other content-named files the page draws are kept once fetched. */
+const DRAWN_CACHE = 'brimwater-drawn';
 
 /**
  * The on-demand cache's name carries a digest of the two files whose names carry none (the PDF
@@ -78,8 +108,10 @@ function onDemandCacheName(outDir) {
 }
 
 /**
- * What Workbox's worker does not do, in a script it imports: the on-demand files of earlier builds
- * are removed, and API calls and documents, never cached, go straight to the network where the
+ * What Workbox's worker does not do, in a script it imports: the content-named files the page
+ * fetched before the worker took over, which the page lists for it (public/index.html), are kept
+ * from the browser's cache (the server lets it keep them, so nothing goes over the network again);
+ * the on-demand files of earlier builds are removed; and API calls and documents, never cached, go straight to the network where the
  * browser lets a worker say so (static routes): otherwise each passes through the worker's thread,
  * which on a first visit is busy keeping the shell (measured: a first PDF page 70 ms later).
  */
@@ -87,6 +119,16 @@ async function writeServiceWorkerAdditions(outDir, cacheName) {
   await writeFile(
     join(outDir, 'sw-additions.js'),
     `// Made by scripts/web-export.mjs.
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'keep drawn' || !Array.isArray(event.data.urls)) return;
+  const drawn = event.data.urls.filter((address) => {
+    const url = new URL(address, self.location.href);
+    return url.origin === self.location.origin && ${CONTENT_NAMED.toString()}.test(url.pathname) && !${ON_DEMAND_PATH.toString()}.test(url.pathname);
+  });
+  event.waitUntil(caches.open(${JSON.stringify(DRAWN_CACHE)}).then((cache) => Promise.all(drawn.map(async (address) => {
+    if ((await cache.match(address)) === undefined) await cache.add(address).catch(() => undefined);
+  }))));
+});
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function') return;
   event.addRoutes(['/api/*', '/documents/*'].map((pathname) => ({ condition: { urlPattern: { pathname } }, source: 'network' })));
@@ -106,7 +148,10 @@ async function writeServiceWorker(outDir, report) {
   const { count, size, warnings } = await generateSW({
     swDest: join(outDir, 'sw.js'),
     globDirectory: outDir,
-    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*', '*.{mjs,png,ico,webmanifest}', 'icons/*.png'],
+    // The shell: the page, the code of every screen, the fonts (the icons of any screen offline) and
+    // the manifest. Neither the pictures (kept as drawn), nor the manifest's icons (fetched when the
+    // app is installed, online), nor the favicon.
+    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*.ttf', 'manifest.webmanifest'],
     globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js', 'sw-additions.js', 'metadata.json', ...ON_DEMAND_FILES],
     importScripts: ['/sw-additions.js'],
     // Content-hashed names (index-<hash>.js, wwe.<hash>.png) need no revision of their own.
@@ -123,12 +168,18 @@ async function writeServiceWorker(outDir, report) {
         options: { cacheName: 'brimwater-page', networkTimeoutSeconds: 3, precacheFallback: { fallbackURL: '/index.html' } },
       },
       {
-        // The ON_DEMAND_FILES, by the same names (the function's text is copied, not its scope).
+        // ON_DEMAND_PATH, the same expression (the function's text is copied, not its scope).
         urlPattern: ({ url }) =>
           url.origin === self.location.origin &&
           /^\/(pdf\.worker\.min\.mjs|zxing_reader\.wasm|_expo\/static\/js\/web\/(pdf|decoder)-[0-9a-f]+\.js)$/.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName, cacheableResponse: { statuses: [200] } },
+      },
+      {
+        // CONTENT_NAMED (as above): the pictures and whatever else the page draws, kept once fetched.
+        urlPattern: ({ url }) => url.origin === self.location.origin && /^\/(assets|_expo\/static)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: DRAWN_CACHE, cacheableResponse: { statuses: [200] } },
       },
     ],
     // "/" is not the precached index.html: the page comes through the route above.
@@ -176,6 +227,7 @@ async function precompress(outDir, report) {
 /** `report` takes what the steps found (the export prints it; a test keeps it). */
 export async function finishWebBuild(outDir, report = console.log) {
   await cutIconFont(outDir, report);
+  await nameStartUpPictures(outDir);
   await writeServiceWorker(outDir, report);
   await precompress(outDir, report);
 }
