@@ -4,6 +4,7 @@ import type { Bench } from './bench';
 import { BLANK_HOME_TEXT, PROJECT_HOME_TEXT } from './pageClock';
 import { heading, kb, line, median, versus } from './report';
 import { clockedPage } from './startUp';
+import { countWire } from './wireCount';
 
 const RUNS = 5;
 /** The network counts as done once nothing was asked for or received for this long. */
@@ -16,37 +17,29 @@ interface Response {
 
 /**
  * Everything a first visit receives until it is done without any action (the home screen shown, the
- * service worker installed and active, where there is one, and the network quiet): page requests and
- * the service worker's own, headers and bodies as sent (compressed). A page request that the service
- * worker answered is counted once, as the worker's fetch; one served from the HTTP cache costs nothing.
+ * service worker installed and active, where there is one, and the network quiet): what the server
+ * sends for the page, its workers and the service worker (its script and what it keeps), status
+ * lines, headers and bodies as sent (compressed), counted on the wire. What the browser takes from
+ * its own cache costs nothing.
  */
 interface FirstVisit {
   bytes: number;
   responses: Response[];
 }
 
-async function firstVisit(browser: Browser, origin: string, homeText: string): Promise<FirstVisit> {
+async function firstVisit(browser: Browser, target: string, homeText: string): Promise<FirstVisit> {
+  const wire = await countWire(target);
   const page = await clockedPage(browser, homeText);
   const context = page.context();
-  const sizes: Promise<Response>[] = [];
   let lastActivity = Date.now();
-  context.on('request', () => {
+  const active = (): void => {
     lastActivity = Date.now();
-  });
-  context.on('requestfinished', (request) => {
-    lastActivity = Date.now();
-    sizes.push(
-      (async () => {
-        const path = new URL(request.url()).pathname;
-        const response = await request.response();
-        if (response === null || response.fromServiceWorker()) return { path, bytes: 0 };
-        const { responseBodySize, responseHeadersSize } = await request.sizes();
-        return { path, bytes: responseBodySize + responseHeadersSize };
-      })(),
-    );
-  });
+  };
+  context.on('request', active);
+  context.on('requestfinished', active);
+  context.on('requestfailed', active);
   try {
-    await page.goto(`${origin}/`);
+    await page.goto(`${wire.origin}/`);
     await page.waitForFunction(() => window.__bench.marks.homeVisible !== undefined, undefined, { timeout: 30_000 });
     // The same wait on both sides: a page without a service worker waits as long as one that
     // registers its worker at the load event would have to before its registration shows.
@@ -60,11 +53,22 @@ async function firstVisit(browser: Browser, origin: string, homeText: string): P
       undefined,
       { timeout: 60_000, polling: 100 },
     );
-    while (Date.now() - lastActivity < QUIET_MS) await new Promise((resolve) => setTimeout(resolve, 100));
-    const responses = (await Promise.all(sizes)).filter((response) => response.bytes > 0);
+    let sent = -1;
+    // Quiet: no request seen by the browser and no byte on the wire for QUIET_MS.
+    for (;;) {
+      const now = wire.responses().reduce((sum, response) => sum + response.bytes, 0);
+      if (now !== sent) {
+        sent = now;
+        active();
+      }
+      if (Date.now() - lastActivity >= QUIET_MS) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const responses = wire.responses().filter((response) => response.bytes > 0);
     return { bytes: responses.reduce((sum, response) => sum + response.bytes, 0), responses };
   } finally {
     await context.close();
+    await wire.close();
   }
 }
 
@@ -88,8 +92,8 @@ export async function benchFirstVisit(bench: Bench): Promise<void> {
   versus('first visit, until the service worker is idle', bytes.project, bytes.blank, kb, 1.5);
   const responses = { project: median(visits.project.map((visit) => visit.responses.length)), blank: median(visits.blank.map((visit) => visit.responses.length)) };
   line(
-    '  (page and service worker, headers and bodies',
-    `as sent, until 1 s without traffic; ${responses.project} / ${responses.blank} responses, median of ${RUNS})`,
+    '  (page, workers and service worker: headers and bodies',
+    `as sent, counted on the wire, until 1 s without traffic; ${responses.project} / ${responses.blank} responses, median of ${RUNS})`,
   );
   const last = { project: visits.project.at(-1)?.responses ?? [], blank: visits.blank.at(-1)?.responses ?? [] };
   line("  the project's responses, last run", listed(last.project));
