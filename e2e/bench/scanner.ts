@@ -16,7 +16,7 @@ import { heading, median } from './report';
 // the result on the screen, and what the page's main thread pays while the camera looks at paper
 // with no code, each beside a bare zxing-wasm decode of the same camera frame in the same page, and
 // the way from frame to painted result split into its steps on the page's clock.
-const WARM_RUNS = 10;
+const WARM_RUNS = 20;
 const COLD_RUNS = 5;
 /** How long the main thread is watched while the scanner looks at an empty frame. */
 const WATCH_MS = 4000;
@@ -328,11 +328,12 @@ const STEPS = [
   ['toNextFrame', 'in the page -> next frame begins', 'the wait for requestAnimationFrame'],
   ['paint', 'next frame -> painted', 'style, layout, paint of that frame'],
 ] as const;
-type Step = (typeof STEPS)[number][0] | 'total' | 'workerAhead' | 'roundTrip' | 'freshVsync';
+/** `freshVsync`/`dueFrame`: the totals of the scans whose result waited for a fresh vsync, and of the others. */
+type Step = (typeof STEPS)[number][0] | 'total' | 'workerAhead' | 'roundTrip' | 'freshVsync' | 'dueFrame';
 type ScanSteps = Record<Step, number[]>;
 
 const noSteps = (): ScanSteps => {
-  const steps: Partial<ScanSteps> = { total: [], workerAhead: [], roundTrip: [], freshVsync: [] };
+  const steps: Partial<ScanSteps> = { total: [], workerAhead: [], roundTrip: [], freshVsync: [], dueFrame: [] };
   for (const [step] of STEPS) steps[step] = [];
   return steps as ScanSteps;
 };
@@ -373,7 +374,7 @@ async function timedScan(page: Page, steps: ScanSteps): Promise<void> {
   add('commit', request.end, documentIdInPage);
   add('toNextFrame', documentIdInPage, nextFrame);
   add('paint', nextFrame, documentIdShown);
-  add('freshVsync', documentIdInPage, nextFrameTime);
+  if (documentIdInPage !== undefined && nextFrameTime !== undefined) add(nextFrameTime > documentIdInPage ? 'freshVsync' : 'dueFrame', firstFrame, documentIdShown);
 }
 
 interface CodeToResult {
@@ -412,9 +413,9 @@ function printSteps(kind: string, steps: ScanSteps, beside: string): void {
   figure(`code in frame -> "Document ID" painted, ${kind}`, steps.total, beside);
   figure('  (before: worker started -> first frame shown)', steps.workerAhead, 'the decoder\'s head start while the camera opens (a new worker only)');
   for (const [step, label, includes] of STEPS) figure(`  ${label}`, steps[step], includes);
-  const fresh = steps.freshVsync.filter((wait) => wait > 0).length;
+  const fresh = steps.freshVsync.length;
   console.log(
-    `    (${fresh} of ${steps.freshVsync.length} scans waited for a fresh vsync: the frame due before the result's commit was drawn while the page idled, waiting for the worker or the reply)`,
+    `    (${fresh} of ${fresh + steps.dueFrame.length} scans waited for a fresh vsync, ${ms(median(steps.freshVsync)).trim()} in all: the frame due before the result's commit was drawn while the page idled, waiting for the worker or the reply; the others ${ms(median(steps.dueFrame)).trim()})`,
   );
 }
 
