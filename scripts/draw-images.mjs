@@ -49,5 +49,5 @@ if (wanted.size === 0 || wanted.has('icon') || wanted.has('icons')) {
   }
 }
 await browser.close();
-// The browser build's start-up image is the same picture as the phone's.
-copyFileSync(join(root, 'src/images/splash.png'), join(root, 'public/splash.png'));
+// The browser build's start-up image is the phone's picture as its SVG source (a sixth of the bytes).
+copyFileSync(join(sources, 'splash.svg'), join(root, 'public/splash.svg'));
