@@ -1,15 +1,15 @@
 // Exports the browser build and makes it an installable, offline-capable app served compressed:
 //   1. `expo export -p web` (with the environment's EXPO_PUBLIC_* settings), tree-shaken;
 //   2. the icon font cut down to the glyphs the app draws (platform/icons/glyphs.json), and the
-//      start-up picture that the page names under a name of its digest;
-//   3. a Workbox service worker, sw.js, that precaches the app shell: the page, the start-up bundle
-//      and the screens' chunks, and the icon font, all an offline start needs. The pictures and
-//      whatever else the page has drawn are kept as the page fetches them: those it fetched before
-//      the worker took over are handed to the worker, which takes them from the browser's cache, so
-//      that a first visit pays for nothing twice. What only a PDF or the code reader needs (pdf.js's
-//      chunk and worker, the decoder's script and its WebAssembly, about 750 KB on the wire) is
-//      cached when first fetched. API replies, documents, the gateway's pages and the demo page are
-//      never cached;
+//      pictures that the page names itself put under names of their digest;
+//   3. the service worker, sw.js (from scripts/service-worker.js, a few KB where Workbox's was
+//      6 KB on the wire), which keeps the app shell when it installs: the page, the code of the
+//      screens, and the icon font, all an offline start needs. The pictures and whatever else the
+//      page draws are kept as the page fetches them: those it fetched before the worker took over
+//      are handed to the worker, which takes them from the browser's cache, so that a first visit
+//      pays for nothing twice. What only a PDF or the code reader needs (pdf.js's chunk and worker,
+//      the decoder's script and its WebAssembly, about 750 KB on the wire) is kept when first
+//      fetched. API replies, documents, the gateway's pages and the demo page are never kept;
 //   4. a brotli and a gzip copy of every file worth compressing, which the server sends as they are.
 // Usage: node scripts/web-export.mjs [--output-dir dist] [--source-maps]
 import { spawnSync } from 'node:child_process';
@@ -20,7 +20,6 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 import { brotliCompress, constants, gzip as gzipCompress } from 'node:zlib';
 import subsetFont from 'subset-font';
-import { generateSW } from 'workbox-build';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 
@@ -83,117 +82,63 @@ async function nameStartUpPictures(outDir) {
   await writeFile(pagePath, page);
 }
 
-/** Files fetched only when a PDF or the code reader is first needed; each kept once fetched. */
-const ON_DEMAND_FILES = ['pdf.worker.min.mjs', 'zxing_reader.wasm', '_expo/static/js/web/pdf-*.js', '_expo/static/js/web/decoder-*.js'];
-const ON_DEMAND_CACHE = 'brimwater-on-demand';
-/** The paths of the ON_DEMAND_FILES. */
+/** What only a PDF or the code reader needs (pdf.js's chunk and worker, the decoder and its WebAssembly): kept once first fetched. */
 const ON_DEMAND_PATH = /^\/(pdf\.worker\.min\.mjs|zxing_reader\.wasm|_expo\/static\/js\/web\/(pdf|decoder)-[0-9a-f]+\.js)$/;
+const ON_DEMAND_CACHE = 'brimwater-on-demand';
 /** The folders whose files are named by their content, so a copy never goes stale (as the server says). */
 const CONTENT_NAMED = /^\/(assets|_expo\/static)\//;
 /** Where the pictures and other content-named files the page draws are kept once fetched. */
 const DRAWN_CACHE = 'brimwater-drawn';
+/** The server's own pages (API, documents, gateway, return pages, demo), never the app's page. */
+const SERVER_PAGE = /^\/(api|documents|gateway|demo|WebApp|services)(\/|$)/;
 
-/**
- * The on-demand cache's name carries a digest of the two files whose names carry none (the PDF
- * worker, the WebAssembly): a new build with new ones keeps them apart from the old, which its
- * service worker deletes once it takes over (sw-additions.js).
- */
-function onDemandCacheName(outDir) {
+/** A cache name that changes with the content of `paths` (in the build), so a new build's files never mix with the old. */
+function cacheName(prefix, outDir, paths) {
   const digest = createHash('sha256');
-  for (const name of ['pdf.worker.min.mjs', 'zxing_reader.wasm']) {
-    // A build without them (the bench's blank app) still gets a name.
-    if (existsSync(join(outDir, name))) digest.update(readFileSync(join(outDir, name)));
+  for (const path of paths) {
+    // A build without them (the bench's blank app has no PDF worker) still gets a name.
+    if (existsSync(join(outDir, path))) digest.update(path).update(readFileSync(join(outDir, path)));
   }
-  return `${ON_DEMAND_CACHE}-${digest.digest('hex').slice(0, 16)}`;
+  return `${prefix}-${digest.digest('hex').slice(0, 16)}`;
 }
 
 /**
- * What Workbox's worker does not do, in a script it imports: the content-named files the page
- * fetched before the worker took over, which the page lists for it (public/index.html), are kept
- * from the browser's cache (the server lets it keep them, so nothing goes over the network again);
- * the on-demand files of earlier builds are removed; and API calls and documents, never cached, go straight to the network where the
- * browser lets a worker say so (static routes): otherwise each passes through the worker's thread,
- * which on a first visit is busy keeping the shell (measured: a first PDF page 70 ms later).
+ * The app shell, which the service worker keeps when it installs: what an offline start needs. The
+ * page, the code of every screen (not what only a PDF or the code reader needs), the fonts (the
+ * icons of any screen) and the manifest. Neither the pictures (kept as the page draws them), nor the
+ * manifest's icons (fetched when the app is installed, online), nor the favicon.
  */
-async function writeServiceWorkerAdditions(outDir, cacheName) {
-  await writeFile(
-    join(outDir, 'sw-additions.js'),
-    `// Made by scripts/web-export.mjs.
-self.addEventListener('message', (event) => {
-  if (event.data?.type !== 'keep drawn' || !Array.isArray(event.data.urls)) return;
-  const drawn = event.data.urls.filter((address) => {
-    const url = new URL(address, self.location.href);
-    return url.origin === self.location.origin && ${CONTENT_NAMED.toString()}.test(url.pathname) && !${ON_DEMAND_PATH.toString()}.test(url.pathname);
-  });
-  event.waitUntil(caches.open(${JSON.stringify(DRAWN_CACHE)}).then((cache) => Promise.all(drawn.map(async (address) => {
-    if ((await cache.match(address)) === undefined) await cache.add(address).catch(() => undefined);
-  }))));
-});
-self.addEventListener('install', (event) => {
-  if (typeof event.addRoutes !== 'function') return;
-  event.addRoutes(['/api/*', '/documents/*'].map((pathname) => ({ condition: { urlPattern: { pathname } }, source: 'network' })));
-});
-self.addEventListener('activate', (event) => {
-  event.waitUntil(caches.keys().then((names) => Promise.all(names
-    .filter((name) => name.startsWith(${JSON.stringify(`${ON_DEMAND_CACHE}-`)}) && name !== ${JSON.stringify(cacheName)})
-    .map((name) => caches.delete(name)))));
-});
-`,
-  );
+function shellPaths(outDir) {
+  return files(outDir)
+    .map((path) => `/${relative(outDir, path)}`)
+    .filter((path) => ['/index.html', '/manifest.webmanifest'].includes(path) || /^\/_expo\/static\/.+\.(js|css)$/.test(path) || /^\/assets\/.+\.ttf$/.test(path))
+    .filter((path) => !ON_DEMAND_PATH.test(path))
+    .sort();
 }
 
+/**
+ * The page is kept under "/", the address the visit opened: the browser's cache then only asks the
+ * server whether it changed, rather than fetching it again under a name of its own.
+ */
+const shellAddress = (path) => (path === '/index.html' ? '/' : path);
+
+/** sw.js: the worker's source (scripts/service-worker.js) with this build's shell and cache names. */
 async function writeServiceWorker(outDir, report) {
-  const cacheName = onDemandCacheName(outDir);
-  await writeServiceWorkerAdditions(outDir, cacheName);
-  const { count, size, warnings } = await generateSW({
-    swDest: join(outDir, 'sw.js'),
-    globDirectory: outDir,
-    // The shell: the page, the code of every screen, the fonts (the icons of any screen offline) and
-    // the manifest. Neither the pictures (kept as drawn), nor the manifest's icons (fetched when the
-    // app is installed, online), nor the favicon.
-    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*.ttf', 'manifest.webmanifest'],
-    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js', 'sw-additions.js', 'metadata.json', ...ON_DEMAND_FILES],
-    importScripts: ['/sw-additions.js'],
-    // Content-hashed names (index-<hash>.js, wwe.<hash>.png) need no revision of their own.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}[.@]/,
-    // A visit online takes the page from the network, so a new build's page (naming its new bundles)
-    // shows at once; offline, or on a network slower than 3 s, the precached page opens.
-    runtimeCaching: [
-      {
-        // Workbox copies this function's text into sw.js, so it names the server's own paths itself:
-        // those pages (API, documents, gateway, return pages, demo) are never the app's page.
-        urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' && request.destination === 'document' && !/^\/(api|documents|gateway|demo|WebApp|services)(\/|$)/.test(url.pathname),
-        handler: 'NetworkFirst',
-        options: { cacheName: 'brimwater-page', networkTimeoutSeconds: 3, precacheFallback: { fallbackURL: '/index.html' } },
-      },
-      {
-        // ON_DEMAND_PATH, the same expression (the function's text is copied, not its scope).
-        urlPattern: ({ url }) =>
-          url.origin === self.location.origin &&
-          /^\/(pdf\.worker\.min\.mjs|zxing_reader\.wasm|_expo\/static\/js\/web\/(pdf|decoder)-[0-9a-f]+\.js)$/.test(url.pathname),
-        handler: 'CacheFirst',
-        options: { cacheName, cacheableResponse: { statuses: [200] } },
-      },
-      {
-        // CONTENT_NAMED (as above): the pictures and whatever else the page draws, kept once fetched.
-        urlPattern: ({ url }) => url.origin === self.location.origin && /^\/(assets|_expo\/static)\//.test(url.pathname),
-        handler: 'CacheFirst',
-        options: { cacheName: DRAWN_CACHE, cacheableResponse: { statuses: [200] } },
-      },
-    ],
-    // "/" is not the precached index.html: the page comes through the route above.
-    directoryIndex: null,
-    navigateFallback: null,
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    mode: 'production',
-  });
-  for (const warning of warnings) report(`service worker: ${warning}`);
-  report(`service worker: sw.js precaches ${count} files (${(size / 1024).toFixed(0)} KB)`);
+  const shell = shellPaths(outDir);
+  const settings = {
+    shell: shell.map(shellAddress),
+    shellCache: cacheName('brimwater-shell', outDir, shell),
+    onDemandCache: cacheName(ON_DEMAND_CACHE, outDir, ['pdf.worker.min.mjs', 'zxing_reader.wasm']),
+    drawnCache: DRAWN_CACHE,
+    pageCache: 'brimwater-page',
+    onDemandPath: ON_DEMAND_PATH.source,
+    contentNamed: CONTENT_NAMED.source,
+    serverPage: SERVER_PAGE.source,
+  };
+  const source = readFileSync(join(root, 'scripts/service-worker.js'), 'utf8');
+  await writeFile(join(outDir, 'sw.js'), `// Made by scripts/web-export.mjs.\nconst SETTINGS = ${JSON.stringify(settings)};\n${source}`);
+  const size = shell.reduce((sum, path) => sum + statSync(join(outDir, path)).size, 0);
+  report(`service worker: sw.js keeps a shell of ${shell.length} files (${(size / 1024).toFixed(0)} KB)`);
 }
 
 const compressible = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|ttf|ico|map|txt)$/;
