@@ -22,6 +22,13 @@ const build: Record<string, string> = {
   'manifest.webmanifest': JSON.stringify({ name: 'Brimwater Tolv Scan' }),
 };
 
+/** What the export step wrote into sw.js for this build: its shell and the names of its caches. */
+function workerSettings(dir: string): { shell: string[]; shellCache: string; onDemandCache: string } {
+  const settings = /^const SETTINGS = (.+);$/m.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))?.[1];
+  assert.ok(settings !== undefined, 'sw.js carries its settings');
+  return JSON.parse(settings) as { shell: string[]; shellCache: string; onDemandCache: string };
+}
+
 interface RawReply {
   status: number;
   headers: IncomingHttpHeaders;
@@ -51,8 +58,8 @@ describe('the web build on the wire', () => {
     const { finishWebBuild } = await import('../../scripts/web-export.mjs');
     const found: string[] = [];
     await finishWebBuild(dir, (line) => found.push(line));
-    // The small build here has no icons; the worker precaches the rest.
-    assert.match(found.join('\n'), /^service worker: sw\.js precaches \d+ files/m);
+    // The small build here has no icons; the worker keeps the rest.
+    assert.match(found.join('\n'), /^service worker: sw\.js keeps a shell of \d+ files/m);
     server = await startTestServer({ webRoot: dir });
   });
   after(async () => {
@@ -98,42 +105,40 @@ describe('the web build on the wire', () => {
     });
   }
 
-  test('the page itself is sent compressed too, and the service worker precaches the shell but no compressed copy', async () => {
+  test('the page itself is sent compressed too, and the service worker keeps the shell (the page under "/") but no picture and no compressed copy', async () => {
     const page = await rawGet(server, '/', 'br');
     assert.equal(page.headers['content-encoding'], 'br');
     assert.equal(brotliDecompressSync(page.body).toString(), build['index.html']);
-    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-    const precached = Array.from(worker.matchAll(/url:"([^"]+)"/g), (match) => match[1]);
-    for (const file of ['index.html', 'index-0123456789abcdef0123456789abcdef.js', 'onDemandScreens-0123456789abcdef0123456789abcdef.js', 'wwe.0123456789abcdef0123456789abcdef.png', 'manifest.webmanifest']) {
-      assert.ok(precached.some((url) => url?.endsWith(file)), `${file} precached`);
-    }
-    assert.doesNotMatch(worker, /\.(br|gz)"/);
+    assert.deepEqual([...workerSettings(dir).shell].sort(), [
+      '/',
+      '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+      '/_expo/static/js/web/onDemandScreens-0123456789abcdef0123456789abcdef.js',
+      '/manifest.webmanifest',
+    ]);
   });
 
-  test("what only a PDF or the code reader needs is not precached, but kept once fetched, in a cache named by the build's files", () => {
-    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-    const precached = Array.from(worker.matchAll(/url:"([^"]+)"/g), (match) => match[1] ?? '');
+  test("what only a PDF or the code reader needs is not in the shell, but kept once fetched, in a cache named by the build's files", () => {
+    const { shell, onDemandCache } = workerSettings(dir);
     for (const file of ['pdf.worker.min.mjs', 'zxing_reader.wasm', 'pdf-0123456789abcdef0123456789abcdef.js', 'decoder-0123456789abcdef0123456789abcdef.js']) {
-      assert.ok(!precached.some((url) => url.endsWith(file)), `${file} not precached`);
+      assert.ok(!shell.some((path) => path.endsWith(file)), `${file} not in the shell`);
     }
-    const cacheName = /"(brimwater-on-demand-[0-9a-f]{16})"/.exec(worker)?.[1];
-    assert.ok(cacheName !== undefined, 'a cache for the files fetched on demand');
-    assert.match(worker, /importScripts\("\/sw-additions\.js"\)/);
-    // Its cleanup keeps the current cache only; API calls and documents bypass the worker.
-    const additions = readFileSync(join(dir, 'sw-additions.js'), 'utf8');
-    assert.match(additions, new RegExp(`name !== "${cacheName}"`));
-    assert.match(additions, /\['\/api\/\*', '\/documents\/\*'\][^\n]*source: 'network'/);
+    assert.match(onDemandCache, /^brimwater-on-demand-[0-9a-f]{16}$/);
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    // Its cleanup keeps the current caches only; API calls and documents bypass the worker.
+    assert.match(worker, /const current = \[[^\]]*SETTINGS\.onDemandCache/);
+    assert.match(worker, /\['\/api\/\*', '\/documents\/\*'\][^\n]*source: 'network'/);
   });
 
-  test('a new PDF worker or WebAssembly gives the on-demand cache a new name', async () => {
-    const before = /"(brimwater-on-demand-[0-9a-f]{16})"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))?.[1];
+  test('a new PDF worker or WebAssembly gives the on-demand cache a new name, and a new page the shell', async () => {
+    const before = workerSettings(dir);
     writeFileSync(join(dir, 'zxing_reader.wasm'), 'new wasm'.repeat(1000));
     const { finishWebBuild } = await import('../../scripts/web-export.mjs');
-    const found: string[] = [];
-    await finishWebBuild(dir, (line) => found.push(line));
-    assert.match(found.join('\n'), /^service worker: sw\.js precaches \d+ files/m);
-    const after = /"(brimwater-on-demand-[0-9a-f]{16})"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))?.[1];
-    assert.ok(before !== undefined && after !== undefined);
-    assert.notEqual(after, before);
+    await finishWebBuild(dir, () => undefined);
+    const newWasm = workerSettings(dir);
+    assert.notEqual(newWasm.onDemandCache, before.onDemandCache);
+    assert.equal(newWasm.shellCache, before.shellCache);
+    writeFileSync(join(dir, 'index.html'), `${build['index.html'] ?? ''}<!-- a new build -->`);
+    await finishWebBuild(dir, () => undefined);
+    assert.notEqual(workerSettings(dir).shellCache, before.shellCache);
   });
 });
