@@ -1,27 +1,26 @@
-import { isConnectedNow, subscribeConnectivity as subscribeAtOnce } from './netInfoConnectivity';
 import type { Connectivity, ConnectivityListener } from './types';
 
-export { isConnectedNow } from './netInfoConnectivity';
 export type { ConnectivityListener } from './types';
 
-/**
- * NetInfo's first report comes later anyway, and an unknown state counts as online; so in the browser
- * its listener is set up once the frame being drawn is on screen (a timer started from the frame's
- * callback), which keeps NetInfo's start-up work out of the first frame of the screen that asked.
- */
+// In the browser the connectivity is navigator.onLine and its events, read directly: that is all
+// NetInfo's browser form reads for whether a network is up, and its code stays out of the start-up
+// bundle.
+const isOnline = (): boolean => navigator.onLine;
+
+/** Tells the listener the current state at once, then every change. */
 export function subscribeConnectivity(listener: ConnectivityListener): () => void {
-  let unsubscribe: (() => void) | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      unsubscribe = subscribeAtOnce(listener);
-    }, 0);
-  });
+  const report = (): void => listener(isOnline());
+  window.addEventListener('online', report);
+  window.addEventListener('offline', report);
+  report();
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    unsubscribe?.();
+    window.removeEventListener('online', report);
+    window.removeEventListener('offline', report);
   };
+}
+
+export function isConnectedNow(): Promise<boolean> {
+  return Promise.resolve(isOnline());
 }
 
 export const connectivity = { subscribeConnectivity, isConnectedNow } satisfies Connectivity;
