@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { DialogHost } from '../platform/dialogs';
-import { MenuHost } from '../platform/menu';
+import { DialogHost } from '../platform/dialogs/host';
+import { MenuHost } from '../platform/menu/host';
 import { ToastHost } from '../platform/toast';
 import { AppNavigator } from './AppNavigator';
 import { ConnectivityWatcher } from './ConnectivityWatcher';

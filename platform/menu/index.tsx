@@ -1,11 +1,7 @@
-import { MenuProvider } from 'react-native-popup-menu';
-
 import { PopupMenu as DropDownMenu } from './PopupMenu';
-import type { MenuHostComponent, PopupMenuComponent } from './types';
+import type { PopupMenuComponent } from './types';
 
 export type { PopupMenuEntry } from './types';
+export { MenuHost } from './host';
 
 export const PopupMenu: PopupMenuComponent = DropDownMenu;
-
-/** The host that popup menus need in order to open. */
-export const MenuHost: MenuHostComponent = ({ children }) => <MenuProvider>{children}</MenuProvider>;

@@ -1,16 +1,8 @@
-import { deferredComponent } from '../../widgets/deferredComponent';
-import type { MenuHostComponent, PopupMenuComponent } from './types';
+import type { PopupMenuComponent } from './types';
+import { PopupMenu as PageMenu } from './PopupMenu.web';
 
 export type { PopupMenuEntry } from './types';
+export { MenuHost } from './host.web';
 
-/**
- * The page's own menu. Its module (and its styles) runs when a menu is first drawn, not at start:
- * the host below is drawn on every screen, a menu only on some.
- */
-export const PopupMenu: PopupMenuComponent = deferredComponent(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require() keeps the module in the bundle but runs it later
-  () => (require('./PopupMenu') as typeof import('./PopupMenu.web')).PopupMenu,
-);
-
-/** The browser's menus place themselves, so the host only holds the app. */
-export const MenuHost: MenuHostComponent = ({ children }) => <>{children}</>;
+/** The page's own menu (this module comes with the screens that draw one, not at start). */
+export const PopupMenu: PopupMenuComponent = PageMenu;
