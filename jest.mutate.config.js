@@ -12,7 +12,5 @@ module.exports = {
   ...own,
   // Jest puts a preset's setup files before the project's own; spelled out here as it would.
   setupFiles: [...(presetConfig.setupFiles ?? []), ...own.setupFiles],
-  // Loaded before any test, the lazily run screens' top-level code is tried against every test of the file.
-  setupFilesAfterEnv: [...own.setupFilesAfterEnv, '<rootDir>/jest/loadDeferredModules.ts'],
   testTimeout: base.testTimeout,
 };

@@ -40,12 +40,12 @@ test('the route table holds every route once, in order, and only the placeholder
   expect(ROUTE_TABLE.filter((entry) => entry.standardHeader).map((entry) => entry.name)).toEqual(['SplashScreen']);
 });
 
-test('only the start route, home and the three main screens are in the start-up bundle; the others load on demand', () => {
+test('only the start route and home are in the start-up bundle; the others, the main screens among them, load on demand', () => {
   const loadedAtStart = ROUTE_TABLE.filter((entry) => !('preload' in entry.component)).map((entry) => entry.name);
-  expect(loadedAtStart).toEqual(['HandleLogin', 'HomeScreen', 'InstituteMainScreen', 'VerifierMainScreen', 'DocumentListScreen']);
+  expect(loadedAtStart).toEqual(['HandleLogin', 'HomeScreen']);
 });
 
-test('the main screens\' and the busy overlay\'s code run only when first drawn, not at start', () => {
+test('the main screens\' and the busy overlay\'s code are not run at start', () => {
   const ran: string[] = [];
   jest.isolateModules(() => {
     for (const name of ['InstituteMainScreen', 'VerifierMainScreen', 'DocumentListScreen']) {

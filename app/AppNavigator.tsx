@@ -2,17 +2,16 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { BackButtonFeed } from '../platform/backButton/BackButtonFeed';
 import {
-  deferredScreen,
   lazyScreen,
   preloadLazyScreens,
   StackNavigatorHost,
   type LazyScreen,
+  type PendingScreenViews,
   type RouteEntry,
-  type ScreenModule,
   type ScreenParams,
 } from '../platform/navigation';
 import { whenIdle } from '../platform/timers';
-import { deferredComponent } from '../widgets/deferredComponent';
+import { ScreenLoadFailed, ScreenLoading } from '../widgets/PendingScreen';
 import HomeScreen from '../screens/shell/HomeScreen';
 import HandleLogin from './HandleLogin';
 import type { RouteName } from '../foundation/routes';
@@ -20,24 +19,16 @@ import { StartupStackRead } from './startupRouting';
 
 type OnDemandScreen = keyof typeof import('./onDemandScreens');
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a require() is what keeps a module in the start-up bundle while running it later */
-/** The three main screens: in the start-up bundle, their code run when first drawn (see deferredScreen). */
-const instituteMain = deferredScreen(() => require('../screens/accounts/InstituteMainScreen') as ScreenModule);
-const verifierMain = deferredScreen(() => require('../screens/accounts/VerifierMainScreen') as ScreenModule);
-const documentList = deferredScreen(() => require('../screens/accounts/DocumentListScreen') as ScreenModule);
-/** The busy overlay (and the modal and spinner it draws with), needed only while a screen's code is on the way. */
-const DeferredLoader = deferredComponent(() => (require('../widgets/Loader') as typeof import('../widgets/Loader')).Loader);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 /** A screen of ./onDemandScreens, whose code is fetched when the screen is first shown. */
 const later = (name: OnDemandScreen): LazyScreen =>
   lazyScreen(() => import('./onDemandScreens').then((screens) => ({ default: screens[name] })));
 
 /**
  * The route table, in order. Each screen draws its own header, but for the placeholder screen.
- * Only the start route, home and the three main screens are in the start-up bundle (the main
- * screens' code runs when one is first drawn); every other screen's code is fetched when it is
- * first shown, or earlier, once the first screen is up.
+ * Only the start route and home, the first screen of a visitor not signed in, are in the start-up
+ * bundle; every other screen's code, the main screens' among it, is fetched when it is first shown,
+ * or earlier, once the first screen is up. (In one chunk: Metro puts what two chunks share in a
+ * third, loaded at start-up.)
  */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'HandleLogin', component: HandleLogin },
@@ -45,7 +36,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'HomeScreen', component: HomeScreen },
   { name: 'SplashScreen', component: later('SplashScreen'), standardHeader: true },
   { name: 'InstitueLoginScreen', component: later('InstitueLoginScreen') },
-  { name: 'InstituteMainScreen', component: instituteMain },
+  { name: 'InstituteMainScreen', component: later('InstituteMainScreen') },
   { name: 'InstituteScanScreen', component: later('InstituteScanScreen') },
   { name: 'InstituteAuditScanScreen', component: later('InstituteAuditScanScreen') },
   { name: 'InstituteCertificateViewScreen', component: later('InstituteCertificateViewScreen') },
@@ -54,7 +45,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'VerifierLoginScreen', component: later('VerifierLoginScreen') },
   { name: 'SignUpScreen', component: later('SignUpScreen') },
   { name: 'OTPVerification', component: later('OTPVerification') },
-  { name: 'VerifierMainScreen', component: verifierMain },
+  { name: 'VerifierMainScreen', component: later('VerifierMainScreen') },
   { name: 'VerifierScanScreen', component: later('VerifierScanScreen') },
   { name: 'CertificateViewScreen', component: later('CertificateViewScreen') },
   { name: 'CertificateViewScreen1', component: later('CertificateViewScreen1') },
@@ -64,7 +55,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { name: 'SuccessTransaction', component: later('SuccessTransaction') },
   { name: 'FailedTransaction', component: later('FailedTransaction') },
   { name: 'StudentLoginScreen', component: later('StudentLoginScreen') },
-  { name: 'DocumentListScreen', component: documentList },
+  { name: 'DocumentListScreen', component: later('DocumentListScreen') },
   { name: 'DocumentViewScreen', component: later('DocumentViewScreen') },
 ];
 
@@ -76,8 +67,11 @@ interface AppNavigatorProps {
   startupRead?: StartupStackRead;
 }
 
-/** The busy overlay, over an empty screen, while a screen's code is on the way (rarely seen: see above). */
-const loadingScreen = <DeferredLoader loading text="" />;
+/** What a screen shows while its code is on the way (rarely seen: see above), or once that failed. */
+const pendingScreen: PendingScreenViews = {
+  loading: <ScreenLoading />,
+  failed: (retry) => <ScreenLoadFailed onRetry={retry} />,
+};
 
 type NavigatorStart = { initialStack: readonly RouteName[] } | { initialRouteName: RouteName; initialParams?: ScreenParams };
 
@@ -87,7 +81,7 @@ function NavigatorWithFeed(start: NavigatorStart): ReactElement {
   // The feed wraps the navigator itself, so that its listener comes after the navigator's own.
   return (
     <BackButtonFeed>
-      <StackNavigatorHost routes={ROUTE_TABLE} loadingScreen={loadingScreen} {...start} />
+      <StackNavigatorHost routes={ROUTE_TABLE} pendingScreen={pendingScreen} {...start} />
     </BackButtonFeed>
   );
 }

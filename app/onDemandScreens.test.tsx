@@ -35,7 +35,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const overlay = () => screen.queryByTestId('busy-overlay');
+const spinner = () => screen.queryByLabelText('Loading');
+const failure = () => screen.queryByText('This screen could not be loaded');
 const loginCard = () => screen.queryByText('Login');
 
 async function openVerifierLogin(): Promise<void> {
@@ -45,70 +46,70 @@ async function openVerifierLogin(): Promise<void> {
   await settle();
 }
 
-async function aSecondPasses(): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(1000));
+async function secondsPass(seconds: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(seconds * 1000));
   await settle();
 }
 
 // The tests run in this order: once the chunk has arrived, it stays for the rest of the file.
-test('a chunk that keeps failing leaves the busy overlay up, asks again every second and shows nothing half-made', async () => {
+test('a chunk that fails says so and offers to try again, shows nothing half-made, and a back press leaves', async () => {
   // Given no network for the chunk
   mockChunk.state = 'fails';
 
   // When the user opens the verifier's login, and waits
   await openVerifierLogin();
-  const asked: number[] = [];
-  for (let second = 0; second < 3; second += 1) {
-    asked.push(mockChunk.requests);
-    await aSecondPasses();
-  }
+  const askedAtFirst = mockChunk.requests;
+  await secondsPass(3);
 
-  // Then the busy overlay stays over an empty screen, and the chunk was asked for again each second
-  expect(overlay()).not.toBeNull();
+  // Then the screen says it could not be loaded, with a way to try again, and asks for nothing by itself
+  expect(failure()).not.toBeNull();
+  expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeTruthy();
+  expect(spinner()).toBeNull();
   expect(loginCard()).toBeNull();
-  expect(currentStack()).toEqual(['HomeScreen', 'VerifierLoginScreen']);
-  asked.push(mockChunk.requests);
-  expect(asked.slice(1).map((count, second) => count - (asked[second] ?? 0))).toEqual([1, 1, 1]);
-  // And the overlay takes the back press, as it does over every screen
+  expect(mockChunk.requests).toBe(askedAtFirst);
+  // And the back press closes it, as it would the screen itself
   let taken = false;
   act(() => {
     taken = pressBack();
   });
   expect(taken).toBe(true);
-  expect(currentStack()).toEqual(['HomeScreen', 'VerifierLoginScreen']);
+  await settle();
+  expect(currentStack()).toEqual(['HomeScreen']);
 });
 
-test('a chunk that failed once is asked for again a second later, and the screen then shows', async () => {
+test('a chunk that failed is asked for again on TRY AGAIN, and the screen then shows', async () => {
   // Given a chunk that fails at first
   mockChunk.state = 'fails';
   await openVerifierLogin();
-  expect(overlay()).not.toBeNull();
+  expect(failure()).not.toBeNull();
 
-  // When the network is back, by the next try
+  // When the network is back and the user tries again
   mockChunk.state = 'arrives';
-  await aSecondPasses();
+  fireEvent.press(screen.getByText('TRY AGAIN'));
+  await settle();
 
-  // Then the login shows, with no overlay left over it
+  // Then the login shows, with nothing of the failure left
   expect(loginCard()).not.toBeNull();
-  expect(overlay()).toBeNull();
+  expect(failure()).toBeNull();
+  expect(spinner()).toBeNull();
 });
 
-test('while the chunk is on the way the busy overlay shows; once it is in, the screen does', async () => {
+test('while the chunk is on the way a spinner shows; once it is in, the screen does', async () => {
   // Given a chunk that takes its time (the sign-up has not been fetched yet)
   mockChunk.state = 'on the way';
   await openVerifierLogin();
   fireEvent.press(screen.getByText('Click here to sign up'));
   await settle();
 
-  // Then the overlay shows, and nothing of the sign-up yet
-  expect(overlay()).not.toBeNull();
+  // Then the spinner shows, and nothing of the sign-up yet
+  expect(spinner()).not.toBeNull();
   expect(screen.queryByText('SIGN UP')).toBeNull();
 
   // When the chunk is in
   act(() => mockChunk.arrive.splice(0).forEach((arrive) => arrive()));
   await settle();
 
-  // Then the sign-up shows, and the overlay is gone
+  // Then the sign-up shows, and the spinner is gone
   expect(screen.getByText('SIGN UP')).toBeTruthy();
-  expect(overlay()).toBeNull();
+  expect(spinner()).toBeNull();
 });

@@ -1,4 +1,4 @@
-// The screens that are not needed at start-up, in one module: the browser build fetches it as one
+// The screens that are not needed at start-up (every one but the start route and home), in one module: the browser build fetches it as one
 // chunk, with the code these screens share (the code reader, the form fields), when the first of
 // them is shown or once the first screen is up, and none of it is in the start-up bundle.
 export { default as AboutUs } from '../screens/shell/AboutUs';
@@ -22,3 +22,6 @@ export { default as SuccessTransaction } from '../screens/payment/SuccessTransac
 export { default as FailedTransaction } from '../screens/payment/FailedTransaction';
 export { default as StudentLoginScreen } from '../screens/accounts/StudentLoginScreen';
 export { default as DocumentViewScreen } from '../screens/documents/DocumentViewScreen';
+export { default as InstituteMainScreen } from '../screens/accounts/InstituteMainScreen';
+export { default as VerifierMainScreen } from '../screens/accounts/VerifierMainScreen';
+export { default as DocumentListScreen } from '../screens/accounts/DocumentListScreen';

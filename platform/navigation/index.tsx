@@ -4,11 +4,11 @@ import { createContext, useContext, type ComponentType, type ReactElement, type 
 
 import { documentTitleFor } from '../../foundation/documentTitles';
 import type { RouteName } from '../../foundation/routes';
-import { LoadingScreenContext } from './lazyScreen';
+import { PendingScreenContext, type PendingScreenViews } from './lazyScreen';
 import { ScreenFrame } from './ScreenFrame';
 import type { AppNavigation, RouteEntry, ScreenParams } from './types';
 
-export { deferredScreen, lazyScreen, preloadLazyScreens, type LazyScreen, type ScreenModule } from './lazyScreen';
+export { lazyScreen, preloadLazyScreens, type LazyScreen, type PendingScreenViews, type ScreenModule } from './lazyScreen';
 export type { AppNavigation, RouteEntry, ScreenParams, ScreenProps } from './types';
 
 type ParamList = Record<RouteName, ScreenParams | undefined>;
@@ -77,14 +77,16 @@ interface StackHostProps {
   initialParams?: ScreenParams;
   /** The routes open at start, bottom to top (in place of initialRouteName), the last one shown. */
   initialStack?: readonly RouteName[];
-  /** Shown by a lazy screen while its code is fetched. */
-  loadingScreen?: ReactNode;
+  /** Shown by a lazy screen while its code is fetched, and once that failed. */
+  pendingScreen?: PendingScreenViews;
 }
 
-export function StackNavigatorHost({ routes, initialRouteName, initialParams, initialStack, loadingScreen = null }: StackHostProps): ReactElement {
+const NO_PENDING_VIEWS: PendingScreenViews = { loading: null, failed: () => null };
+
+export function StackNavigatorHost({ routes, initialRouteName, initialParams, initialStack, pendingScreen = NO_PENDING_VIEWS }: StackHostProps): ReactElement {
   const initialState = initialStack && { index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) };
   return (
-    <LoadingScreenContext.Provider value={loadingScreen}>
+    <PendingScreenContext.Provider value={pendingScreen}>
       {/* In the browser the tab's title names the screen on top. */}
       <NavigationContainer ref={navigationRef} initialState={initialState} documentTitle={{ formatter: (_options, route) => documentTitleFor(route?.name) }}>
         <Stack.Navigator
@@ -109,7 +111,7 @@ export function StackNavigatorHost({ routes, initialRouteName, initialParams, in
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </LoadingScreenContext.Provider>
+    </PendingScreenContext.Provider>
   );
 }
 

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { StackNavigatorHost, type ScreenProps } from './index';
-import { deferredScreen, lazyScreen, preloadLazyScreens, type ScreenModule } from './lazyScreen';
+import { lazyScreen, preloadLazyScreens, type PendingScreenViews, type ScreenModule } from './lazyScreen';
 
 function Greeting({ route }: ScreenProps) {
   return <Text>{`hello from ${route.name}`}</Text>;
@@ -16,8 +16,17 @@ function controlledLoad() {
   return { load, pending };
 }
 
+const pendingScreen: PendingScreenViews = {
+  loading: <Text>loading...</Text>,
+  failed: (retry) => (
+    <Pressable onPress={retry}>
+      <Text>could not load: try again</Text>
+    </Pressable>
+  ),
+};
+
 function showOnly(component: ComponentType<ScreenProps>) {
-  render(<StackNavigatorHost routes={[{ name: 'AboutUs', component }]} initialRouteName="AboutUs" loadingScreen={<Text>loading...</Text>} />);
+  render(<StackNavigatorHost routes={[{ name: 'AboutUs', component }]} initialRouteName="AboutUs" pendingScreen={pendingScreen} />);
 }
 
 test('a screen shows the loading screen until its code arrives, then itself, and its code is fetched once', async () => {
@@ -39,23 +48,20 @@ test('a screen shows the loading screen until its code arrives, then itself, and
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-test('a chunk that fails to arrive is asked for again a second later', async () => {
-  jest.useFakeTimers();
-  try {
-    const { load, pending } = controlledLoad();
-    showOnly(lazyScreen(load));
+test('a chunk that fails to arrive shows the failure, and is asked for again only when the user tries again', async () => {
+  const { load, pending } = controlledLoad();
+  showOnly(lazyScreen(load));
 
-    await act(async () => pending[0]?.reject(new Error('network down')));
-    expect(screen.getByText('loading...')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
+  await act(async () => pending[0]?.reject(new Error('network down')));
+  expect(screen.queryByText('loading...')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
 
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => pending[1]?.resolve({ default: Greeting }));
-    expect(screen.getByText('hello from AboutUs')).toBeTruthy();
-  } finally {
-    jest.useRealTimers();
-  }
+  fireEvent.press(screen.getByText('could not load: try again'));
+  expect(screen.getByText('loading...')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+  await act(async () => pending[1]?.resolve({ default: Greeting }));
+  expect(screen.getByText('hello from AboutUs')).toBeTruthy();
+  expect(screen.queryByText('could not load: try again')).toBeNull();
 });
 
 test('a preloaded screen is drawn on its first showing, with no loading step', async () => {
@@ -70,22 +76,4 @@ test('a preloaded screen is drawn on its first showing, with no loading step', a
   showOnly(About);
   expect(screen.getByText('hello from AboutUs')).toBeTruthy();
   expect(screen.queryByText('loading...')).toBeNull();
-});
-
-test('a deferred screen runs its code only when first drawn, then draws at once, and runs it once', () => {
-  // Given a screen whose module has not run yet
-  const load = jest.fn((): ScreenModule => ({ default: Greeting }));
-  const About = deferredScreen(load);
-  expect(load).not.toHaveBeenCalled();
-
-  // When it is drawn, twice
-  showOnly(About);
-  expect(screen.getByText('hello from AboutUs')).toBeTruthy();
-  screen.unmount();
-  showOnly(About);
-
-  // Then it shows in the first render, with no loading step, and its code ran once
-  expect(screen.getByText('hello from AboutUs')).toBeTruthy();
-  expect(screen.queryByText('loading...')).toBeNull();
-  expect(load).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { keptLoad } from '../../foundation/keptLoad';
-import { deferredComponent } from '../../widgets/deferredComponent';
 import type { ScreenProps } from './types';
 
 /** What a dynamic `import()` of a screen's file gives: the screen is its default export. */
@@ -16,11 +15,14 @@ export interface LazyScreen {
   preload(): Promise<void>;
 }
 
-/** What a lazy screen shows while its code is on the way (the navigator's host provides it). */
-export const LoadingScreenContext = createContext<ReactNode>(null);
+/** What a lazy screen shows while its code is on the way, and once it failed to come (the navigator's host provides them). */
+export interface PendingScreenViews {
+  loading: ReactNode;
+  /** Tells the user the screen could not be loaded; `retry` asks for its code again. */
+  failed: (retry: () => void) => ReactNode;
+}
 
-/** A chunk that failed to arrive (the network dropped) is asked for again after this long. */
-const RETRY_MS = 1000;
+export const PendingScreenContext = createContext<PendingScreenViews>({ loading: null, failed: () => null });
 
 const preloaders: (() => Promise<void>)[] = [];
 
@@ -32,9 +34,11 @@ export function preloadLazyScreens(): Promise<void> {
   return Promise.all(preloaders.map((preload) => preload().catch(() => undefined))).then(() => undefined);
 }
 
+type Arrival = 'on the way' | 'failed';
+
 export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let loaded: ComponentType<ScreenProps> | null = null;
-  // A chunk that failed is forgotten, so that the next showing asks again.
+  // A chunk that failed is forgotten, so that the next try asks again.
   const chunk = keptLoad(() =>
     load().then((module) => {
       loaded = module.default;
@@ -46,36 +50,30 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   function LazyRouteScreen(props: ScreenProps): ReactElement {
     // Already fetched (preloaded, or shown before): drawn at once, with no loading step.
     const [screen, setScreen] = useState<ComponentType<ScreenProps> | null>(() => loaded);
-    const [attempt, setAttempt] = useState(0);
-    const loadingScreen = useContext(LoadingScreenContext);
+    const [arrival, setArrival] = useState<Arrival>('on the way');
+    const views = useContext(PendingScreenContext);
 
     useEffect(() => {
-      if (screen !== null) return undefined;
+      if (screen !== null || arrival !== 'on the way') return undefined;
       let live = true;
-      let retry: ReturnType<typeof setTimeout> | undefined;
       fetchScreen().then(
         (fetched) => {
           if (live) setScreen(() => fetched);
         },
         () => {
-          if (live) retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_MS);
+          if (live) setArrival('failed');
         },
       );
       return () => {
         live = false;
-        clearTimeout(retry);
       };
-    }, [screen, attempt]);
+    }, [screen, arrival]);
 
-    return screen === null ? <>{loadingScreen}</> : createElement(screen, props);
+    if (screen !== null) return createElement(screen, props);
+    return <>{arrival === 'failed' ? views.failed(() => setArrival('on the way')) : views.loading}</>;
   }
 
   const preload = (): Promise<void> => fetchScreen().then(() => undefined);
   preloaders.push(preload);
   return Object.assign(LazyRouteScreen, { preload });
-}
-
-/** A screen drawn through deferredComponent; `load` is a require() of the screen's file. */
-export function deferredScreen(load: () => ScreenModule): ComponentType<ScreenProps> {
-  return deferredComponent(() => load().default);
 }
