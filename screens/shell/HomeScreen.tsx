@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { exitApp } from '../../platform/appExit';
 import { goToRoute } from '../../platform/navigation';
@@ -8,6 +8,7 @@ import { images } from '../../src/images';
 import { USERDATA } from '../../storage/keys';
 import { readRecord } from '../../storage/records';
 import { OfflineBanner } from '../../widgets/OfflineBanner';
+import { ScrollArea } from '../../widgets/ScrollArea';
 import { signedInRouteFor } from './homeRouting';
 import { StatusBarBand } from './StatusBarBand';
 import { colours, fontSizes } from '../../widgets/theme';
@@ -41,7 +42,7 @@ export default class HomeScreen extends RouteScreen {
       <View style={styles.screen}>
         <OfflineBanner />
         <StatusBarBand colour={colours.verifierBlue} />
-        <ScrollView role="main" contentContainerStyle={styles.content}>
+        <ScrollArea role="main" contentContainerStyle={styles.content}>
           <Title />
           <Image source={images.wwe} style={styles.emblem} resizeMode="contain" accessibilityLabel="Brimwater emblem" />
           <RoleButton
@@ -56,7 +57,7 @@ export default class HomeScreen extends RouteScreen {
               onPress={() => this._onPressButton('InstitueLoginScreen')}
             />
           </View>
-        </ScrollView>
+        </ScrollArea>
       </View>
     );
   }
