@@ -1,3 +1,4 @@
+import { afterFrameDrawn } from '../timers';
 import { pressBack, registerBackHandler } from './registry';
 import type { BackButton } from './types';
 
@@ -14,7 +15,9 @@ const GUARD_STATE = { brimwaterBackGuard: true };
  */
 export function startBackButtonFeed(): () => void {
   if (typeof window === 'undefined') return () => undefined;
-  window.history.pushState(GUARD_STATE, '');
+  // The guard entry is put in once the first screen is on view: a history change takes time the
+  // first frame does not need, and a back press before it leaves the page as it would anyway.
+  const cancelGuard = afterFrameDrawn(() => window.history.pushState(GUARD_STATE, ''));
 
   const onPopState = (): void => {
     if (pressBack()) {
@@ -33,6 +36,7 @@ export function startBackButtonFeed(): () => void {
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
   return () => {
+    cancelGuard();
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('keydown', onKeyDown);
   };

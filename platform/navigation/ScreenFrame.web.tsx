@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { screenTitleFor } from '../../foundation/documentTitles';
 import { announce } from '../announce';
+import { afterFrameDrawn } from '../timers';
 import { focusScreenTitle, keepFocusOnScreen } from './screenFocus.web';
 import type { ScreenFrameComponent } from './types';
 
@@ -23,9 +24,15 @@ export const ScreenFrame: ScreenFrameComponent = ({ route, focused, children }) 
     const element = frame.current;
     if (!shown || element === null) return;
     keepFocusOnScreen(element);
-    focusScreenTitle(element);
-    if (appStarted) announce(screenTitleFor(route));
+    if (appStarted) {
+      focusScreenTitle(element);
+      announce(screenTitleFor(route));
+      return;
+    }
+    // The app's first screen: its title takes the focus once the screen is on view, so that the
+    // forced style and layout of a focus change are not part of drawing it.
     appStarted = true;
+    return afterFrameDrawn(() => focusScreenTitle(element));
   }, [focused, route]);
   return (
     <div ref={frame} inert={!focused} style={frameStyle}>

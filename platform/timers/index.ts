@@ -23,4 +23,19 @@ export function whenIdle(callback: () => void, latestMs = 2000): CancelTimer {
   return () => cancelIdleCallback(handle);
 }
 
-export const timers = { startTimer, startPeriodicTimer, whenIdle } satisfies Timers;
+/**
+ * Runs `callback` once the frame being drawn is on screen (a timer started from the frame's
+ * callback): work the first frame does not need waits until after it; gives the function that cancels it.
+ */
+export function afterFrameDrawn(callback: () => void): CancelTimer {
+  let cancelTimer: CancelTimer | undefined;
+  const frame = requestAnimationFrame(() => {
+    cancelTimer = startTimer(0, callback);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTimer?.();
+  };
+}
+
+export const timers = { startTimer, startPeriodicTimer, whenIdle, afterFrameDrawn } satisfies Timers;

@@ -8,4 +8,6 @@ export interface Timers {
   startPeriodicTimer(intervalMs: number, callback: () => void): CancelTimer;
   /** Calls back once the platform has nothing more urgent to do, or after `latestMs` at the latest. */
   whenIdle(callback: () => void, latestMs?: number): CancelTimer;
+  /** Runs the callback once the frame being drawn is on screen. */
+  afterFrameDrawn(callback: () => void): CancelTimer;
 }
