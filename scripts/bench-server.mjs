@@ -15,7 +15,8 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 // BENCH_CONNECTIONS=1,10 measures only those counts.
 const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '1,10,100,500').split(',').map(Number);
-// Two client threads keep the client from being what limits the faster server.
+// Two client threads keep the client from being what limits the faster server. autocannon gives each
+// thread at least one connection, so a count below two gets as many threads as connections.
 const clientThreads = 2;
 const apiKey = 'bench-api-key-0001';
 
@@ -71,7 +72,7 @@ function startServer(kind) {
 
 function load(url, headers, body, connections) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, method: 'POST', headers, body, connections, duration: seconds, workers: clientThreads }, (error, result) =>
+    autocannon({ url, method: 'POST', headers, body, connections, duration: seconds, workers: Math.min(clientThreads, connections) }, (error, result) =>
       error ? reject(error) : resolve(result),
     );
   });

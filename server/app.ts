@@ -13,6 +13,7 @@ import { scanRoutes } from './api/scans';
 import { studentRoutes } from './api/students';
 import type { Context } from './core/context';
 import { openDatabase, type Db } from './core/db';
+import { ScanHistory, openJournalFile, type JournalFile } from './core/scanHistory';
 import { GuessStreaks, addressLimits, clockStore, streakPolicy, type AddressLimits } from './core/guessing';
 import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { secretMatcher } from './core/secrets';
@@ -29,6 +30,13 @@ import { documentRoutes } from './web/documents';
 import { webAppRoutes } from './web/webApp';
 
 export type { ServerSettings } from './core/settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The scan history's writer; tests flush it before they read the table from outside. */
+    readonly scanHistory: ScanHistory;
+  }
+}
 
 export interface BuildOptions {
   /** The SQLite file; created and seeded with the demo data when new. */
@@ -51,6 +59,8 @@ export interface BuildOptions {
   now?: () => number;
   /** How a try on an account over its guessing ceiling waits, if not by a timer (tests record it). */
   sleep?: (ms: number) => Promise<void>;
+  /** How the scan history's journal beside the database is opened, if not as a file (tests make it fail). */
+  openScanJournal?: (file: string) => JournalFile;
   /** Serve TLS with this key and certificate (PEM) instead of plain HTTP. */
   https?: { key: string; cert: string };
   /** The local certificate authority that signed that certificate: offered at /ca.crt and on the demo page. */
@@ -59,10 +69,15 @@ export interface BuildOptions {
 
 const corsHeaders = {
   'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
   // A PDF view elsewhere asks for documents by range and reads which part came.
-  'access-control-allow-headers': 'apikey, accesstoken, content-type, accept, x-api-key, x-auth-token, range',
   'access-control-expose-headers': 'accesstoken, content-range, accept-ranges',
+};
+
+// A browser reads these on the preflight only, so the other replies go without them.
+const preflightHeaders = {
+  ...corsHeaders,
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'apikey, accesstoken, content-type, accept, x-api-key, x-auth-token, range',
   'access-control-max-age': '600',
 };
 
@@ -117,6 +132,17 @@ function openNamedDatabase(file: string): Db {
   }
 }
 
+/** The scan history of `db`, with its journal beside the database file; rows a crash left there are written first. */
+function openScanHistory(db: Db, options: BuildOptions, onMoveError: (error: unknown) => void): ScanHistory {
+  const journalFile = `${options.dbFile}-scans`;
+  try {
+    return new ScanHistory(db, (options.openScanJournal ?? openJournalFile)(journalFile), { onMoveError });
+  } catch (error) {
+    db.close();
+    throw unusableDatabase(journalFile, error);
+  }
+}
+
 export function buildServer(options: BuildOptions): FastifyInstance {
   const settings = resolveSettings(options.settings);
   const now = options.now ?? Date.now;
@@ -124,6 +150,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   // Until the server listens there is no address of its own; requests come only after that.
   let listeningAt = 'http://localhost';
   let loopbackOnly = true;
+  // Rows are moved on a timer, so only once the server runs: `app` is there by then.
+  const history = openScanHistory(db, options, (error) => {
+    app.log.error({ message: error instanceof Error ? error.message : String(error) }, 'scans could not be moved from the journal; trying again');
+  });
   const context: Context = {
     db,
     settings,
@@ -133,6 +163,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       policies: { otp: { ...streakPolicy, freeTries: settings.OTP_MAX_ATTEMPTS } },
       ...(options.sleep === undefined ? {} : { sleep: options.sleep }),
     }),
+    history,
     limits: { ...addressLimits, ...options.addressLimits },
     now,
     publicBase: () => settings.PUBLIC_BASE || listeningAt,
@@ -162,6 +193,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       request.log.info({ method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
     });
   }
+  app.decorate('scanHistory', history);
   app.addHook('onListen', async () => {
     listeningAt = listeningBase(app.server);
     const address = app.server.address();
@@ -187,14 +219,18 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
-    db.close();
+    try {
+      history.close();
+    } finally {
+      db.close();
+    }
   });
 
   // A callback hook, not an async one: it runs on every request, and a promise per request costs.
   app.addHook('onRequest', (request, reply, done) => {
     const path = pathOf(request.url);
     reply.header('x-content-type-options', 'nosniff');
-    if (crossOriginPaths.test(path)) reply.headers(corsHeaders);
+    if (crossOriginPaths.test(path)) reply.headers(request.method === 'OPTIONS' ? preflightHeaders : corsHeaders);
     if (request.method !== 'OPTIONS' && needsApiKey(path) && !apiKey(header(request, 'apikey'))) {
       // Answered here: the route is not run, so `done` is not called.
       reply.code(401).send(refusalBody(styleOf(request), 400, 'Invalid API key. Please update the app.'));

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { certificateByBarcode, certificateByKey, hasPaid, printEvents, type CertificateRow } from '../core/certificates';
 import { documentUrl, type Context } from '../core/context';
-import { localDateTime, statement, type Role } from '../core/db';
+import { localDateTime, statement } from '../core/db';
+import type { ScanRecord } from '../core/scanHistory';
 import { deviceType, header, optional, readForm, refuse, required, type Form } from '../core/http';
 import { checkUserId } from '../core/sessions';
 
@@ -38,34 +39,20 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
   const { db, settings, sessions, now } = context;
   const maxBytes = settings.MAX_BODY_BYTES;
 
-  type ScanRow = [Role, number, 'tolv' | 'barcode', string, number | null, number, string, string];
-  const insertScans = db.transaction((rows: ScanRow[]) => {
-    const insert = statement(db, 'INSERT INTO scans (role, user_id, kind, scanned_key, certificate_id, scan_result, device_type, scanned_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-    for (const row of rows) insert.run(...row);
-  });
-  let waiting: ScanRow[] = [];
-  let written: Promise<void> | undefined;
+  const { history } = context;
 
-  /**
-   * Records a scan in the history. The scans of one turn of the event loop are written in one
-   * transaction (a commit costs more than the rows), and each reply waits until its row is written.
-   */
-  function record(role: Role, userId: number, kind: 'tolv' | 'barcode', key: string, certificate: CertificateRow | undefined, device: string): Promise<void> {
-    waiting.push([role, userId, kind, key.trim(), certificate?.id ?? null, certificate === undefined ? 0 : 1, device, localDateTime(now())]);
-    written ??= new Promise<void>((resolve, reject) => {
-      setImmediate(() => {
-        const rows = waiting;
-        waiting = [];
-        written = undefined;
-        try {
-          insertScans(rows);
-          resolve();
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      });
+  /** Records a scan in its user's history; the reply waits until the row is safely kept. */
+  function record(role: ScanRecord['role'], userId: number, kind: ScanRecord['kind'], key: string, certificate: CertificateRow | undefined, device: string): Promise<void> {
+    return history.record({
+      role,
+      userId,
+      kind,
+      scannedKey: key.trim(),
+      certificateId: certificate?.id ?? null,
+      found: certificate !== undefined,
+      deviceType: device,
+      scannedAt: localDateTime(now()),
     });
-    return written;
   }
 
   const fileUrl = (certificate: CertificateRow): string => documentUrl(context, certificate.file_id, certificate.file_name);
@@ -194,6 +181,8 @@ export function scanRoutes(app: FastifyInstance, context: Context): void {
     const form = await readForm(request, maxBytes);
     const session = sessions.require(request, 'verifier');
     checkUserId(optional(form, 'user_id'), session);
+    // Scans recorded a moment ago may still be in the journal only.
+    history.flush();
     const rows = statement(db, 
         `SELECT s.id, s.scan_result, s.scanned_key, c.serial_no, c.active, c.file_id, f.name AS file_name, s.device_type, s.scanned_at
          FROM scans s LEFT JOIN certificates c ON c.id = s.certificate_id LEFT JOIN files f ON f.id = c.file_id

@@ -12,6 +12,7 @@ describe("npm start's log: everything in the file, in the terminal only what nee
   const lines: [string, string, string | null][] = [
     ['a quick request', request(999), null],
     ['a request of a second or more', request(1000), 'slow request: POST /api/scan 200 in 1000 ms\n'],
+    ['a request of ten seconds or more', request(12345), 'slow request: POST /api/scan 200 in 12345 ms\n'],
     ['the listening line', `${JSON.stringify({ level: 30, msg: 'Server listening at http://127.0.0.1:8080' })}\n`, null],
     ['a warning', `${JSON.stringify({ level: 40, time: 1, pid: 7, hostname: 'vm', msg: 'slow disk' })}\n`, 'warning: slow disk\n'],
     ['an error with its details', `${JSON.stringify({ level: 50, time: 1, reqId: 'req-9', code: 'E1', message: 'boom', msg: 'request failed' })}\n`, 'error: request failed {"code":"E1","message":"boom"}\n'],

@@ -29,6 +29,9 @@ const levelNames: Record<number, string> = { 40: 'warning', 50: 'error', 60: 'fa
  * slower than a second. The banner stays in view; the file keeps everything.
  */
 export function terminalLine(line: string): string | null {
+  // Nearly every line is a quick request at level info: it is for the file only, and a parse per
+  // request costs more than this test. A value of a second or more has at least four digits.
+  if (line.startsWith('{"level":30,') && !/"ms":\d{4}/.test(line)) return null;
   let entry: LogLine;
   try {
     entry = JSON.parse(line) as LogLine;

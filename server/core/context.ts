@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { AddressLimits, GuessStreaks } from './guessing';
+import type { ScanHistory } from './scanHistory';
 import type { Sessions } from './sessions';
 import type { ServerSettings } from './settings';
 
@@ -9,6 +10,7 @@ export interface Context {
   readonly settings: ServerSettings;
   readonly sessions: Sessions;
   readonly streaks: GuessStreaks;
+  readonly history: ScanHistory;
   readonly limits: AddressLimits;
   readonly now: () => number;
   /**

@@ -37,7 +37,11 @@ export async function startTestServer(options: Partial<Omit<BuildOptions, 'dbFil
     base: `http://127.0.0.1:${port}`,
     app,
     dbFile,
-    rows: (sql, ...params) => reader.prepare(sql).all(...params) as Record<string, unknown>[],
+    rows: (sql, ...params) => {
+      // Recorded scans reach the table a moment after their replies.
+      app.scanHistory.flush();
+      return reader.prepare(sql).all(...params) as Record<string, unknown>[];
+    },
     close: async () => {
       reader.close();
       await app.close();
