@@ -1,6 +1,15 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyLogFn,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -109,6 +118,37 @@ function loggerOptions(enabled: boolean, stream: BuildOptions['logDestination'])
 }
 
 /**
+ * A request's own logger, made only when something logs through it. Making one for every request cost
+ * more than the request's line, which the server's logger writes with the request's id.
+ */
+const requestLoggerWhenUsed: NonNullable<FastifyServerOptions['childLoggerFactory']> = (logger, bindings, options) => {
+  let child: FastifyBaseLogger | undefined;
+  const made = (): FastifyBaseLogger => (child ??= logger.child(bindings, options));
+  const forward =
+    (level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'): FastifyLogFn =>
+    (...args: unknown[]) => {
+      const to = made();
+      Reflect.apply(to[level], to, args);
+    };
+  return {
+    get level() {
+      return made().level;
+    },
+    set level(level) {
+      made().level = level;
+    },
+    fatal: forward('fatal'),
+    error: forward('error'),
+    warn: forward('warn'),
+    info: forward('info'),
+    debug: forward('debug'),
+    trace: forward('trace'),
+    silent: forward('silent'),
+    child: (childBindings, childOptions) => made().child(childBindings, childOptions),
+  };
+};
+
+/**
  * "http://127.0.0.1:8080" for the socket the server listens on; listening on every address, the
  * machine's first network address (a phone cannot open "localhost"), as the start banner gives it.
  */
@@ -177,6 +217,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     logger: logs,
     // One line per request, written in onResponse below, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLoggerWhenUsed,
     bodyLimit: settings.MAX_BODY_BYTES,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -190,7 +231,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   if (logs) {
     app.addHook('onResponse', async (request, reply) => {
       // The route's pattern, not the path: a document's path is its only lock, and queries carry codes.
-      request.log.info({ method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+      // Through the server's logger, with the request's id as the request's own logger would write it.
+      app.log.info({ reqId: request.id, method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
     });
   }
   app.decorate('scanHistory', history);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { demoCertificates, demoVerifiers } from '../demoData';
-import { list, post, startTestServer, verifierToken } from '../testing/harness';
+import { list, post, record, startTestServer, verifierToken } from '../testing/harness';
 import { openDatabase } from './db';
 import { ScanHistory, openJournalFile, type JournalFile, type ScanRecord } from './scanHistory';
 
@@ -31,10 +31,10 @@ function inFolder(run: (dir: string) => Promise<void> | void): () => Promise<voi
   };
 }
 
-const keysIn = (dbFile: string): unknown[] => {
+const keysIn = (dbFile: string): { id: number; scanned_key: string }[] => {
   const reader = new Database(dbFile, { readonly: true });
   try {
-    return reader.prepare('SELECT id, scanned_key FROM scans ORDER BY id').all();
+    return reader.prepare('SELECT id, scanned_key FROM scans ORDER BY id').all() as { id: number; scanned_key: string }[];
   } finally {
     reader.close();
   }
@@ -83,12 +83,22 @@ describe('the scan history', () => {
   );
 
   test(
-    'rows of one turn share one write; a failed write fails each of them, keeps nothing of them, and the next rows go on',
+    'the first row of a turn is written at once and the rest of the turn together; a failed write fails its rows and keeps nothing of them',
     inFolder(async (dir) => {
       const dbFile = join(dir, 'scans.sqlite');
-      const failing = { now: true };
+      const failing = { now: false };
+      const writes: number[] = [];
+      const journal = failingJournal(`${dbFile}-scans`, failing);
       const db = openDatabase(dbFile);
-      const history = new ScanHistory(db, failingJournal(`${dbFile}-scans`, failing));
+      const append = (text: string): void => {
+        journal.append(text);
+        writes.push(text.split('\n').length - 1);
+      };
+      const history = new ScanHistory(db, { ...journal, append });
+      await Promise.all(['a', 'b', 'c'].map((key) => history.record(scan(key))));
+      assert.deepEqual(writes, [1, 2]);
+
+      failing.now = true;
       const turn = await Promise.allSettled([history.record(scan('lost 1')), history.record(scan('lost 2'))]);
       assert.deepEqual(
         turn.map((r) => r.status),
@@ -96,10 +106,13 @@ describe('the scan history', () => {
       );
       failing.now = false;
       await history.record(scan('kept'));
-      assert.match(readFileSync(`${dbFile}-scans`, 'utf8'), /^\[1,"verifier",1,"tolv","kept",null,0,"android","2027-01-02 01:00:00"\]\n$/);
+      assert.match(readFileSync(`${dbFile}-scans`, 'utf8'), /\n\[4,"verifier",1,"tolv","kept",null,0,"android","2027-01-02 01:00:00"\]\n$/);
       history.close();
       db.close();
-      assert.deepEqual(keysIn(dbFile), [{ id: 1, scanned_key: 'kept' }]);
+      assert.deepEqual(
+        keysIn(dbFile).map((row) => row.scanned_key),
+        ['a', 'b', 'c', 'kept'],
+      );
     }),
   );
 });
@@ -110,16 +123,28 @@ describe('scans over HTTP', () => {
   if (asha === undefined || certificate === undefined) throw new Error('demo data changed');
   const form = (userId: number): Record<string, string> => ({ key: certificate.key, device_type: 'android', scanned_by: asha.username, user_id: String(userId) });
 
-  test('a scan whose row could not be kept is answered as a failure and is not in the history', async () => {
+  test('a scan whose row could not be kept is answered as a failure, logged with its request, and is not in the history', async () => {
     const failing = { now: false };
-    const server = await startTestServer({ openScanJournal: (file) => failingJournal(file, failing) });
+    const lines: Record<string, unknown>[] = [];
+    const server = await startTestServer({
+      openScanJournal: (file) => failingJournal(file, failing),
+      logDestination: { write: (line) => void lines.push(record(JSON.parse(line))) },
+    });
     try {
       const verifier = await verifierToken(server, asha.username, asha.password);
       failing.now = true;
+      lines.length = 0;
       const refused = await post(server, 'scan', form(verifier.id), { token: verifier.token });
       assert.equal(refused.httpStatus, 500);
       assert.equal(refused.body.status, 500);
       assert.equal(refused.body.data, undefined, 'nothing of the certificate is sent');
+      // The error and the request's line carry the same request id, so one can be found from the other.
+      const failure = lines.find((line) => line.msg === 'request failed');
+      const requestLine = lines.find((line) => line.msg === 'request');
+      assert.equal(failure?.message, 'ENOSPC: no space left on device');
+      assert.equal(requestLine?.status, 500);
+      assert.equal(typeof requestLine?.reqId, 'string');
+      assert.equal(failure?.reqId, requestLine?.reqId);
       failing.now = false;
       assert.equal((await post(server, 'scan', form(verifier.id), { token: verifier.token })).body.status, 200);
       const history = await post(server, 'scan-history', { device_type: 'android', user_id: String(verifier.id) }, { token: verifier.token });

@@ -108,6 +108,7 @@ export class ScanHistory {
   private readonly insertRows: (rows: readonly ScanRow[]) => void;
   private toJournal: { row: ScanRow; resolve: () => void; reject: (error: Error) => void }[] = [];
   private inJournal: ScanRow[] = [];
+  private turnWritten = false;
   private nextId: number;
   private moveTimer: NodeJS.Timeout | undefined;
   private readonly moveAfterMs: number;
@@ -134,8 +135,16 @@ export class ScanHistory {
   record(scan: ScanRecord): Promise<void> {
     const row: ScanRow = [0, scan.role, scan.userId, scan.kind, scan.scannedKey, scan.certificateId, scan.found ? 1 : 0, scan.deviceType, scan.scannedAt];
     return new Promise((resolve, reject) => {
-      if (this.toJournal.length === 0) setImmediate(() => this.writeJournal());
       this.toJournal.push({ row, resolve, reject });
+      if (this.turnWritten) return;
+      // The first row of a turn is written at once: a lone request must not wait for the turn to end.
+      // Rows that come after it in the same turn are written together when it ends.
+      this.turnWritten = true;
+      setImmediate(() => {
+        this.turnWritten = false;
+        this.writeJournal();
+      });
+      this.writeJournal();
     });
   }
 
