@@ -5,7 +5,6 @@ import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
-  type FastifyLogFn,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
@@ -117,36 +116,69 @@ function loggerOptions(enabled: boolean, stream: BuildOptions['logDestination'])
   };
 }
 
+type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>;
+
 /**
  * A request's own logger, made only when something logs through it. Making one for every request cost
- * more than the request's line, which the server's logger writes with the request's id.
+ * more than the request's line, which the server's logger writes with the request's id. A class, so
+ * that nothing but the object itself is made per request.
  */
-const requestLoggerWhenUsed: NonNullable<FastifyServerOptions['childLoggerFactory']> = (logger, bindings, options) => {
-  let child: FastifyBaseLogger | undefined;
-  const made = (): FastifyBaseLogger => (child ??= logger.child(bindings, options));
-  const forward =
-    (level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'): FastifyLogFn =>
-    (...args: unknown[]) => {
-      const to = made();
-      Reflect.apply(to[level], to, args);
-    };
-  return {
-    get level() {
-      return made().level;
-    },
-    set level(level) {
-      made().level = level;
-    },
-    fatal: forward('fatal'),
-    error: forward('error'),
-    warn: forward('warn'),
-    info: forward('info'),
-    debug: forward('debug'),
-    trace: forward('trace'),
-    silent: forward('silent'),
-    child: (childBindings, childOptions) => made().child(childBindings, childOptions),
-  };
-};
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Parameters<ChildLoggerFactory>[1],
+    private readonly options: Parameters<ChildLoggerFactory>[2],
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): FastifyBaseLogger['level'] {
+    return this.logger.level;
+  }
+
+  set level(level: FastifyBaseLogger['level']) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    Reflect.apply(this.logger.fatal, this.logger, args);
+  }
+
+  error(...args: unknown[]): void {
+    Reflect.apply(this.logger.error, this.logger, args);
+  }
+
+  warn(...args: unknown[]): void {
+    Reflect.apply(this.logger.warn, this.logger, args);
+  }
+
+  info(...args: unknown[]): void {
+    Reflect.apply(this.logger.info, this.logger, args);
+  }
+
+  debug(...args: unknown[]): void {
+    Reflect.apply(this.logger.debug, this.logger, args);
+  }
+
+  trace(...args: unknown[]): void {
+    Reflect.apply(this.logger.trace, this.logger, args);
+  }
+
+  silent(...args: unknown[]): void {
+    Reflect.apply(this.logger.silent, this.logger, args);
+  }
+
+  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.logger.child(...args);
+  }
+}
+
+const requestLoggerWhenUsed: ChildLoggerFactory = (logger, bindings, options) => new RequestLogger(logger, bindings, options);
 
 /**
  * "http://127.0.0.1:8080" for the socket the server listens on; listening on every address, the

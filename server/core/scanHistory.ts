@@ -104,11 +104,21 @@ export interface ScanHistoryOptions {
  * (both are in the operating system once written), and rows left in it by a crash are written at the
  * next start: each carries its id, so none is written twice.
  */
+/** The rows written after the first of a turn, and the one promise their requests wait on. */
+interface LaterInTurn {
+  readonly rows: ScanRow[];
+  readonly written: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
 export class ScanHistory {
   private readonly insertRows: (rows: readonly ScanRow[]) => void;
-  private toJournal: { row: ScanRow; resolve: () => void; reject: (error: Error) => void }[] = [];
-  private inJournal: ScanRow[] = [];
   private turnWritten = false;
+  private laterInTurn: LaterInTurn | undefined;
+  private inJournal: ScanRow[] = [];
   private nextId: number;
   private moveTimer: NodeJS.Timeout | undefined;
   private readonly moveAfterMs: number;
@@ -131,26 +141,28 @@ export class ScanHistory {
     this.nextId = (last ?? 0) + 1;
   }
 
-  /** Records a scan; resolves once it is safely kept, rejects when it could not be. */
+  /**
+   * Records a scan; resolves once it is safely kept, rejects when it could not be. The first scan of a
+   * turn is written at once, so that a lone request never waits for the turn to end; the ones after it
+   * in the same turn are written together when it ends. (No closure is made per scan: the server runs
+   * through tsx, which names each closure as it is made, and that costs more than the rest of this.)
+   */
   record(scan: ScanRecord): Promise<void> {
     const row: ScanRow = [0, scan.role, scan.userId, scan.kind, scan.scannedKey, scan.certificateId, scan.found ? 1 : 0, scan.deviceType, scan.scannedAt];
-    return new Promise((resolve, reject) => {
-      this.toJournal.push({ row, resolve, reject });
-      if (this.turnWritten) return;
-      // The first row of a turn is written at once: a lone request must not wait for the turn to end.
-      // Rows that come after it in the same turn are written together when it ends.
-      this.turnWritten = true;
-      setImmediate(() => {
-        this.turnWritten = false;
-        this.writeJournal();
-      });
-      this.writeJournal();
-    });
+    if (this.turnWritten) return this.writeAtTurnEnd(row);
+    this.turnWritten = true;
+    setImmediate(this.endTurn);
+    try {
+      this.writeRows([row]);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(asError(error));
+    }
   }
 
   /** Puts every row recorded so far into the table. Throws if that fails; the rows stay in the journal. */
   flush(): void {
-    this.writeJournal();
+    this.writeLaterInTurn();
     if (this.inJournal.length > 0) {
       this.insertRows(this.inJournal);
       this.inJournal = [];
@@ -171,44 +183,58 @@ export class ScanHistory {
     }
   }
 
-  private writeJournal(): void {
-    const waiting = this.toJournal;
-    if (waiting.length === 0) return;
-    this.toJournal = [];
+  private writeAtTurnEnd(row: ScanRow): Promise<void> {
+    if (this.laterInTurn === undefined) {
+      let settle: Pick<LaterInTurn, 'resolve' | 'reject'> = { resolve: () => undefined, reject: () => undefined };
+      const written = new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+      this.laterInTurn = { rows: [], written, ...settle };
+    }
+    this.laterInTurn.rows.push(row);
+    return this.laterInTurn.written;
+  }
+
+  private readonly endTurn = (): void => {
+    this.turnWritten = false;
+    this.writeLaterInTurn();
+  };
+
+  private writeLaterInTurn(): void {
+    const later = this.laterInTurn;
+    if (later === undefined) return;
+    this.laterInTurn = undefined;
+    try {
+      this.writeRows(later.rows);
+      later.resolve();
+    } catch (error) {
+      later.reject(asError(error));
+    }
+  }
+
+  /** Appends the rows to the journal with the next ids, or throws and takes none of them. */
+  private writeRows(rows: ScanRow[]): void {
     let id = this.nextId;
     let text = '';
-    for (const { row } of waiting) {
+    for (const row of rows) {
       row[0] = id;
       id += 1;
       text += `${JSON.stringify(row)}\n`;
     }
-    try {
-      this.journal.append(text);
-    } catch (error) {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      for (const entry of waiting) entry.reject(failure);
-      return;
-    }
+    this.journal.append(text);
     this.nextId = id;
-    for (const { row, resolve } of waiting) {
-      this.inJournal.push(row);
-      resolve();
-    }
-    this.moveTimer ??= this.moveLater();
+    for (const row of rows) this.inJournal.push(row);
+    this.moveTimer ??= setTimeout(this.moveQuietly, this.moveAfterMs).unref();
   }
 
-  /** A timer that does not hold the process: rows left in the journal are written at the next start. */
-  private moveLater(): NodeJS.Timeout {
-    return setTimeout(() => this.moveQuietly(), this.moveAfterMs).unref();
-  }
-
-  private moveQuietly(): void {
+  /** On a timer that does not hold the process: rows left in the journal are written at the next start. */
+  private readonly moveQuietly = (): void => {
     this.moveTimer = undefined;
     try {
       this.flush();
     } catch (error) {
       this.onMoveError(error);
-      this.moveTimer = this.moveLater();
+      this.moveTimer = setTimeout(this.moveQuietly, this.moveAfterMs).unref();
     }
-  }
+  };
 }
