@@ -11,8 +11,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { register } from 'tsx/cjs/api';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+// Two runs of three 5 s rounds differed by up to 20 % on the shared machine; five rounds of 4 s, with the
+// ratio taken round by round, keep a passing load on other cores from deciding the figure.
+const seconds = Number(process.env.BENCH_SECONDS ?? 4);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 // BENCH_CONNECTIONS=1,10 measures only those counts.
 const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '1,10,100,500').split(',').map(Number);
 // Two client threads keep the client from being what limits the faster server. autocannon gives each
@@ -101,8 +103,9 @@ try {
   ];
   // The machine is shared: each case runs in interleaved rounds and the median round is reported.
   const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
-  const rates = new Map();
+  const roundRates = new Map();
   console.log(`Each run ${seconds} s on loopback, ${rounds} rounds interleaved, medians shown [slowest-fastest round]; server CPU is the server process's own.`);
+  console.log('req/s and p99 are timed at the client (its time, loopback and the server); server CPU is all the server process\'s threads, per request received.');
   console.log(`The app's server runs as npm start runs it: node ${startNodeOptions().join(' ') || '(no options)'}, request log on.`);
   console.log('what                          connections   req/s   [rounds]          p99 ms   non-2xx   server CPU µs/req');
   for (const connections of connectionCounts) {
@@ -112,20 +115,24 @@ try {
     }
     for (const [name, runs] of results) {
       const rate = median(runs.map((r) => r.requests.average));
-      rates.set(`${name}@${connections}`, rate);
+      roundRates.set(`${name}@${connections}`, runs.map((r) => r.requests.average));
       const p99 = median(runs.map((r) => r.latency.p99));
       const cpu = median(runs.map((r) => r.cpuMicrosPerRequest));
       const refused = runs.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
-      const roundRates = runs.map((r) => r.requests.average);
-      const spread = `[${Math.min(...roundRates).toFixed(0)}-${Math.max(...roundRates).toFixed(0)}]`;
+      const rates = runs.map((r) => r.requests.average);
+      const spread = `[${Math.min(...rates).toFixed(0)}-${Math.max(...rates).toFixed(0)}]`;
       console.log(
         `${name.padEnd(30)}${String(connections).padStart(11)}${rate.toFixed(0).padStart(8)}   ${spread.padEnd(16)}${String(p99).padStart(7)}${String(refused).padStart(10)}${cpu.toFixed(0).padStart(20)}`,
       );
     }
   }
+  // Each round's scan against the bare round just before it, so that both saw the same load; the median round.
   for (const connections of connectionCounts) {
-    const ratio = rates.get(`certificate scan@${connections}`) / rates.get(`bare Fastify + multipart@${connections}`);
-    console.log(`scan / bare baseline at ${String(connections).padStart(3)} connections: ${ratio.toFixed(2)} (bound 0.80: ${ratio >= 0.8 ? 'met' : 'NOT met'})`);
+    const bareRounds = roundRates.get(`bare Fastify + multipart@${connections}`);
+    const ratios = roundRates.get(`certificate scan@${connections}`).map((rate, round) => rate / bareRounds[round]);
+    const ratio = median(ratios);
+    const spread = `[${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}]`;
+    console.log(`scan / bare baseline at ${String(connections).padStart(3)} connections: ${ratio.toFixed(2)} ${spread} (bound 0.80: ${ratio >= 0.8 ? 'met' : 'NOT met'})`);
   }
 } finally {
   await Promise.all([project.stop(), bare.stop()]);
