@@ -96,14 +96,6 @@ export interface ScanHistoryOptions {
   readonly onMoveError?: (error: unknown) => void;
 }
 
-/**
- * The scan history's writer. A commit to SQLite costs far more than a row, and a lone request would pay
- * it whole, so each scan is first appended to a journal file (the rows of one turn of the event loop in
- * one write) and its reply waits only for that; the journal's rows go into the table together a moment
- * later, before any read of the history, and on close. The journal is as safe as the table's own commits
- * (both are in the operating system once written), and rows left in it by a crash are written at the
- * next start: each carries its id, so none is written twice.
- */
 /** The rows written after the first of a turn, and the one promise their requests wait on. */
 interface LaterInTurn {
   readonly rows: ScanRow[];
@@ -114,6 +106,14 @@ interface LaterInTurn {
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
+/**
+ * The scan history's writer. A commit to SQLite costs far more than a row, and a lone request would pay
+ * it whole, so each scan is first appended to a journal file (the rows of one turn of the event loop in
+ * one write) and its reply waits only for that; the journal's rows go into the table together a moment
+ * later, before any read of the history, and on close. The journal is as safe as the table's own commits
+ * (both are in the operating system once written), and rows left in it by a crash are written at the
+ * next start: each carries its id, so none is written twice.
+ */
 export class ScanHistory {
   private readonly insertRows: (rows: readonly ScanRow[]) => void;
   private turnWritten = false;
