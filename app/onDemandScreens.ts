@@ -1,6 +1,7 @@
-// The screens that are not needed at start-up (every one but the start route and home), in one module: the browser build fetches it as one
+// Every screen but the start route and home, in one module: the browser build fetches it as one
 // chunk, with the code these screens share (the code reader, the form fields), when the first of
-// them is shown or once the first screen is up, and none of it is in the start-up bundle.
+// them is shown or once the first screen is up, and none of it is in the start-up bundle. A
+// signed-in user's first screen (a main screen) is in it, so an offline start needs it precached.
 export { default as AboutUs } from '../screens/shell/AboutUs';
 export { default as SplashScreen } from '../screens/shell/SplashScreen';
 export { default as InstitueLoginScreen } from '../screens/accounts/InstitueLoginScreen';
