@@ -31,6 +31,30 @@ describe('signing in', () => {
       assert.equal(await page.locator('#brimwater-splash').count(), 0, 'the start-up image still covers the app');
     }));
 
+  test('a login whose code cannot be fetched says so, and shows once the user tries again', () =>
+    run.flow(
+      'screen-code-unreachable',
+      async ({ page, origin }) => {
+        // Given no network for the code of the screens after home
+        const screensChunk = /\/_expo\/static\/js\/web\/onDemandScreens-[0-9a-f]+\.js$/;
+        await page.route(screensChunk, (route) => route.abort('internetdisconnected'));
+        await openHome(page, origin);
+
+        // When the user opens the verifier's login, then the screen says it could not be loaded
+        await press(page, 'SIGN IN AS VERIFIER');
+        await see(page, 'This screen could not be loaded');
+        await seeNothingOf(page, 'Login');
+
+        // When the network is back and the user tries again, then the login shows
+        await page.unroute(screensChunk);
+        await press(page, 'TRY AGAIN');
+        await see(page, 'Login');
+        await seeNothingOf(page, 'This screen could not be loaded');
+      },
+      // The page's own fetches, which the test cuts, rather than the service worker's kept copy.
+      { serviceWorkers: 'block' },
+    ));
+
   test('an institute user is refused with a wrong password, then signs in', () =>
     run.flow('institute-login', async ({ page, origin }) => {
       // Given the institute login screen
