@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { openRequestLog, terminalLine } from './requestLog';
+import { LOG_FLUSH_MS, openRequestLog, terminalLine } from './requestLog';
 
 const request = (ms: number): string => `${JSON.stringify({ level: 30, time: 1, pid: 7, hostname: 'vm', reqId: 'req-1', method: 'POST', route: '/api/scan', status: 200, ms, msg: 'request' })}\n`;
 
@@ -38,6 +39,41 @@ describe("npm start's log: everything in the file, in the terminal only what nee
       assert.equal(readFileSync(file, 'utf8'), request(3) + request(1500) + request(4));
       assert.deepEqual(quiet, ['slow request: POST /api/scan 200 in 1500 ms\n']);
       assert.deepEqual(loud, [request(4)]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("quick requests' lines are written together a moment later, any other line at once with those before it", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brimwater-log-'));
+    try {
+      const file = join(dir, 'server.log');
+      const log = openRequestLog(file, false, { write: () => undefined });
+      log.write(request(1));
+      log.write(request(2));
+      assert.equal(readFileSync(file, 'utf8'), '');
+      await new Promise((resolve) => setTimeout(resolve, LOG_FLUSH_MS * 2));
+      assert.equal(readFileSync(file, 'utf8'), request(1) + request(2));
+      const warning = `${JSON.stringify({ level: 40, msg: 'slow disk' })}\n`;
+      log.write(request(3));
+      log.write(warning);
+      assert.equal(readFileSync(file, 'utf8'), request(1) + request(2) + request(3) + warning);
+      log.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('lines still waiting are written when the process ends on an uncaught error', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brimwater-log-'));
+    try {
+      const file = join(dir, 'server.log');
+      const script = `const { openRequestLog } = require(${JSON.stringify(require.resolve('./requestLog'))});
+        const log = openRequestLog(${JSON.stringify(file)}, false, { write: () => undefined });
+        log.write(${JSON.stringify(request(5))});
+        setImmediate(() => { throw new Error('crash'); });`;
+      assert.throws(() => execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { stdio: 'pipe' }));
+      assert.equal(readFileSync(file, 'utf8'), request(5));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -22,6 +22,9 @@ interface LogLine {
   ms?: number;
 }
 
+// How a line at level info begins, as pino writes it.
+const QUICK_LINE_START = '{"level":30,';
+
 const levelNames: Record<number, string> = { 40: 'warning', 50: 'error', 60: 'fatal' };
 
 /**
@@ -31,7 +34,7 @@ const levelNames: Record<number, string> = { 40: 'warning', 50: 'error', 60: 'fa
 export function terminalLine(line: string): string | null {
   // Nearly every line is a quick request at level info: it is for the file only, and a parse per
   // request costs more than this test. A value of a second or more has at least four digits.
-  if (line.startsWith('{"level":30,') && !/"ms":\d{4}/.test(line)) return null;
+  if (line.startsWith(QUICK_LINE_START) && !/"ms":\d{4}/.test(line)) return null;
   let entry: LogLine;
   try {
     entry = JSON.parse(line) as LogLine;
@@ -49,26 +52,57 @@ export function terminalLine(line: string): string | null {
   return null;
 }
 
+/** How long lines may wait in memory before they go to the file, and how much may wait. */
+export const LOG_FLUSH_MS = 100;
+const LOG_FLUSH_BYTES = 16 * 1024;
+
 /**
- * The server's log in `file` (appended to, written as each line comes so that nothing is lost when the
- * process ends), with the lines the terminal should see also written to stdout: all of them when
- * `everyRequest`.
+ * The server's log in `file` (appended to), with the lines the terminal should see also written to
+ * stdout: all of them when `everyRequest`. A write to the file per request cost as much as the rest of
+ * the request's line, so quick requests' lines are gathered and written together within
+ * `LOG_FLUSH_MS`; any other line (a warning, an error) goes at once with those before it, and what is
+ * gathered is written on close and when the process exits, so a crash can lose only the last few
+ * request lines of a hard kill.
  */
 export function openRequestLog(file: string, everyRequest: boolean, terminal: { write(text: string): void } = process.stdout): RequestLog {
   mkdirSync(dirname(file), { recursive: true });
   if (existsSync(file) && statSync(file).size > ROTATE_BYTES) renameSync(file, `${file}.1`);
   const fd = openSync(file, 'a', 0o644);
   let open = true;
+  let waiting = '';
+  let timer: NodeJS.Timeout | undefined;
+
+  const flush = (): void => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (waiting === '' || !open) return;
+    const text = waiting;
+    waiting = '';
+    try {
+      writeSync(fd, text);
+    } catch (error) {
+      // Nothing else can hold the lines; the terminal says that the file is missing them.
+      terminal.write(`error: the log ${file} could not be written: ${error instanceof Error ? error.message : String(error)}\n`);
+    }
+  };
+  process.on('exit', flush);
+
   return {
     file,
     write(line) {
-      if (open) writeSync(fd, line);
+      if (open) {
+        waiting += line;
+        if (!line.startsWith(QUICK_LINE_START) || waiting.length >= LOG_FLUSH_BYTES) flush();
+        else timer ??= setTimeout(flush, LOG_FLUSH_MS).unref();
+      }
       const shown = everyRequest ? line : terminalLine(line);
       if (shown !== null) terminal.write(shown);
     },
     close() {
       if (!open) return;
+      flush();
       open = false;
+      process.off('exit', flush);
       closeSync(fd);
     },
   };
