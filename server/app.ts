@@ -261,10 +261,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     ...(options.https === undefined ? {} : { serverFactory: tlsServerFactory(options.https, timeouts) }),
   });
   if (logs) {
-    app.addHook('onResponse', async (request, reply) => {
+    // A callback hook, as onRequest below: no promise per request.
+    app.addHook('onResponse', (request, reply, done) => {
       // The route's pattern, not the path: a document's path is its only lock, and queries carry codes.
       // Through the server's logger, with the request's id as the request's own logger would write it.
       app.log.info({ reqId: request.id, method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+      done();
     });
   }
   app.decorate('scanHistory', history);

@@ -183,7 +183,15 @@ export function openDatabase(file: string): Db {
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /** The local date and time "YYYY-MM-DD HH:MM:SS", the form the app shows as received. */
+// Every scan takes the time of its second: the text of the last second asked for is kept.
+let lastSecond = Number.NaN;
+let lastSecondText = '';
+
 export function localDateTime(ms: number): string {
+  const second = Math.floor(ms / 1000);
+  if (second === lastSecond) return lastSecondText;
   const d = new Date(ms);
-  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+  lastSecondText = `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+  lastSecond = second;
+  return lastSecondText;
 }
