@@ -116,6 +116,11 @@ function loggerOptions(enabled: boolean, stream: BuildOptions['logDestination'])
   };
 }
 
+type LevelName = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+// The logger's levels by name; a level not listed here leaves the decision to the logger itself.
+const levelValues: Partial<Record<string, number>> & Record<LevelName, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
+
 type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>;
 
 /**
@@ -146,31 +151,40 @@ class RequestLogger implements FastifyBaseLogger {
   }
 
   fatal(...args: unknown[]): void {
-    Reflect.apply(this.logger.fatal, this.logger, args);
+    this.send('fatal', args);
   }
 
   error(...args: unknown[]): void {
-    Reflect.apply(this.logger.error, this.logger, args);
+    this.send('error', args);
   }
 
   warn(...args: unknown[]): void {
-    Reflect.apply(this.logger.warn, this.logger, args);
+    this.send('warn', args);
   }
 
   info(...args: unknown[]): void {
-    Reflect.apply(this.logger.info, this.logger, args);
+    this.send('info', args);
   }
 
   debug(...args: unknown[]): void {
-    Reflect.apply(this.logger.debug, this.logger, args);
+    this.send('debug', args);
   }
 
   trace(...args: unknown[]): void {
-    Reflect.apply(this.logger.trace, this.logger, args);
+    this.send('trace', args);
   }
 
-  silent(...args: unknown[]): void {
-    Reflect.apply(this.logger.silent, this.logger, args);
+  silent(): void {
+    // Logs nothing, as the made logger's would.
+  }
+
+  /** Writes through the request's logger, made only if the level is on (a plugin's debug line would make it on every request). */
+  private send(level: LevelName, args: unknown[]): void {
+    if (this.made === undefined) {
+      const threshold = levelValues[String(this.options.level ?? this.parent.level)];
+      if (threshold !== undefined && levelValues[level] < threshold) return;
+    }
+    Reflect.apply(this.logger[level], this.logger, args);
   }
 
   child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
