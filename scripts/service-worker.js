@@ -37,13 +37,18 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** The kept copy, else the network's, kept when whole (200). */
-async function keptOrFetched(request, cacheName) {
+/**
+ * The kept copy, else the network's, kept when whole (200). The page gets the network's copy at once:
+ * writing a large file (pdf.js's worker, the decoder's WebAssembly) into the cache first would hold
+ * it up for as long as the write takes.
+ */
+async function keptOrFetched(event, cacheName) {
+  const { request } = event;
   const cache = await caches.open(cacheName);
   const kept = await cache.match(request);
   if (kept !== undefined) return kept;
   const response = await fetch(request);
-  if (response.status === 200) await cache.put(request, response.clone());
+  if (response.status === 200) event.waitUntil(cache.put(request, response.clone()));
   return response;
 }
 
@@ -77,11 +82,11 @@ self.addEventListener('fetch', (event) => {
     // The server's own pages (API, documents, gateway, return pages, demo) are never the app's page.
     if (!serverPage.test(url.pathname)) event.respondWith(page(event));
   } else if (inShell.has(url.pathname)) {
-    event.respondWith(keptOrFetched(request, SETTINGS.shellCache));
+    event.respondWith(keptOrFetched(event, SETTINGS.shellCache));
   } else if (onDemand.test(url.pathname)) {
-    event.respondWith(keptOrFetched(request, SETTINGS.onDemandCache));
+    event.respondWith(keptOrFetched(event, SETTINGS.onDemandCache));
   } else if (contentNamed.test(url.pathname)) {
-    event.respondWith(keptOrFetched(request, SETTINGS.drawnCache));
+    event.respondWith(keptOrFetched(event, SETTINGS.drawnCache));
   }
 });
 
