@@ -13,7 +13,7 @@ import { renderDemoPdf } from '../../server/web/pdfs';
 import { signIn } from '../support/accounts';
 import { printedCertificate } from '../support/certificates';
 import { startServer } from '../support/server';
-import { press, see } from '../support/user';
+import { press, waitUntilSeen } from '../support/user';
 import { freePort, HOST, REPO_ROOT } from '../support/webBuild';
 import type { Bench } from './bench';
 import { pageClockScript, PROJECT_HOME_TEXT } from './pageClock';
@@ -57,7 +57,7 @@ async function appRun(browser: Browser, origin: string, link: Link): Promise<App
     await throttle(page, link);
     await page.evaluate((id) => window.__bench.reset(id), documentId);
     await press(page, 'SCAN AND VIEW CERTIFICATE');
-    await see(page, documentId, 30_000);
+    await waitUntilSeen(page, documentId, 30_000);
     await page.waitForFunction(() => window.__bench.marks.pdfDrawn !== undefined, undefined, { timeout: 60_000 });
     const { marks, canvasWidth } = await page.evaluate(() => ({
       marks: { ...window.__bench.marks },

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { signIn } from '../support/accounts';
 import { printedCertificate } from '../support/certificates';
 import type { E2eRun } from '../support/run';
-import { press, see, seeGone } from '../support/user';
+import { press, see, seeGone, waitUntilSeen } from '../support/user';
 import { REPO_ROOT } from '../support/webBuild';
 import type { Bench } from './bench';
 import { heading, median } from './report';
@@ -342,7 +342,7 @@ const noSteps = (): ScanSteps => {
 async function timedScan(page: Page, steps: ScanSteps): Promise<void> {
   await page.evaluate((id) => window.__scannerBench.reset(id), documentId);
   await press(page, 'SCAN AND VIEW CERTIFICATE');
-  await see(page, documentId, 30_000);
+  await waitUntilSeen(page, documentId, 30_000);
   await page.waitForFunction(() => window.__scannerBench.marks.documentIdShown !== undefined);
   const { marks, decodes, request } = await page.evaluate(() => ({
     marks: { ...window.__scannerBench.marks },

@@ -1,6 +1,6 @@
 import { printedCertificate } from '../support/certificates';
 import { signIn } from '../support/accounts';
-import { press, see, seeGone } from '../support/user';
+import { press, see, seeGone, waitUntilSeen } from '../support/user';
 import type { Bench } from './bench';
 import { pageClockScript, PROJECT_HOME_TEXT } from './pageClock';
 import { heading, line, spread } from './report';
@@ -31,7 +31,7 @@ export async function benchVerifierScan(bench: Bench): Promise<void> {
     for (let attempt = 0; attempt < RUNS; attempt += 1) {
       await page.evaluate((id) => window.__bench.reset(id), documentId);
       await press(page, 'SCAN AND VIEW CERTIFICATE');
-      await see(page, documentId, 30_000);
+      await waitUntilSeen(page, documentId, 30_000);
       // A PDF that is never drawn leaves its figure out (n/a) rather than stopping the benchmark.
       await page.waitForFunction(() => window.__bench.marks.pdfDrawn !== undefined, undefined, { timeout: 15_000 }).catch(() => undefined);
       const { marks, request, appMarks } = await page.evaluate(() => ({

@@ -27,13 +27,21 @@ export async function shownText(page: Page, text: string | RegExp): Promise<stri
  * the screen as it is with axe-core: every screen state a flow waits for is checked once.
  */
 export async function see(page: Page, text: string | RegExp, timeout = SEEN_WITHIN_MS): Promise<void> {
+  await waitUntilSeen(page, text, timeout);
+  await checkAccessibility(page, String(text));
+}
+
+/**
+ * Waits until the user sees `text`, without the accessibility check: for the benchmark, whose clocks
+ * run on after the text shows (axe-core's run takes the page's main thread for tens of ms).
+ */
+export async function waitUntilSeen(page: Page, text: string | RegExp, timeout = SEEN_WITHIN_MS): Promise<void> {
   try {
     await textOnScreen(page, text).first().waitFor({ state: 'visible', timeout });
   } catch {
     const shown = await page.locator('body').innerText().catch(() => '(page unreadable)');
     assert.fail(`Expected to see ${String(text)} within ${timeout} ms; the screen shows:\n${shown}`);
   }
-  await checkAccessibility(page, String(text));
 }
 
 /** Fails if the user sees `text` now. */
