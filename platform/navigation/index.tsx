@@ -1,11 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { documentTitleFor } from '../../foundation/documentTitles';
 import type { RouteName } from '../../foundation/routes';
 import { PendingScreenContext, type PendingScreenViews } from './lazyScreen';
 import { ScreenFrame } from './ScreenFrame';
+import { createStackNavigator } from './stackNavigator';
 import type { AppNavigation, RouteEntry, ScreenParams } from './types';
 
 export { lazyScreen, preloadLazyScreens, type LazyScreen, type PendingScreenViews, type ScreenModule } from './lazyScreen';
@@ -14,7 +15,7 @@ export type { AppNavigation, RouteEntry, ScreenParams, ScreenProps } from './typ
 type ParamList = Record<RouteName, ScreenParams | undefined>;
 type StackNavigation = NativeStackNavigationProp<ParamList>;
 
-const Stack = createNativeStackNavigator<ParamList>();
+const Stack = createStackNavigator<ParamList>();
 
 /** The one navigator of the app, used for the back button's fallback and for tests. */
 export const navigationRef = createNavigationContainerRef<ParamList>();
