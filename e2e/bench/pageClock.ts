@@ -5,6 +5,8 @@
  *
  * Marks (each the first time it happens after window.__bench.reset()):
  * - homeVisible: the home screen's text is in the page and the start-up image is gone;
+ * - homeDrawn: the frame that shows it is drawn (a message posted from the next animation frame's
+ *   callback, which runs once that frame's style, layout and paint are done);
  * - pressed: the first pointerdown (the test's press of a button);
  * - cameraRequested / cameraOpen: getUserMedia called / its stream handed to the app;
  * - documentIdShown: "Document ID : <serial>" is in the page (the serial is set by the driver);
@@ -32,9 +34,17 @@ export const pageClockScript = (homeText: string): string => String.raw`
     if (pdfDrawn()) { mark('pdfDrawn'); state.watchingPdf = false; return; }
     requestAnimationFrame(watchPdf);
   };
+  const markFrameDrawn = (name) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => mark(name);
+    channel.port2.postMessage(null);
+  });
   const check = () => {
     const text = document.body ? document.body.textContent || '' : '';
-    if (text.includes(homeText) && !document.getElementById('brimwater-splash')) mark('homeVisible');
+    if (!('homeVisible' in marks) && text.includes(homeText) && !document.getElementById('brimwater-splash')) {
+      mark('homeVisible');
+      markFrameDrawn('homeDrawn');
+    }
     if (state.documentId !== null && text.includes(state.documentId)) {
       mark('documentIdShown');
       if (!state.watchingPdf && !('pdfDrawn' in marks)) { state.watchingPdf = true; requestAnimationFrame(watchPdf); }
