@@ -5,8 +5,8 @@
  *
  * Marks (each the first time it happens after window.__bench.reset()):
  * - homeVisible: the home screen's text is in the page and the start-up image is gone;
- * - homeDrawn: the frame that shows it is drawn (a message posted from the next animation frame's
- *   callback, which runs once that frame's style, layout and paint are done);
+ * - homePainted: the frame that painted home's text was presented (Element Timing's renderTime of
+ *   that text, which the browser gives to 4 ms; the text is marked for it as soon as it is in the page);
  * - pressed: the first pointerdown (the test's press of a button);
  * - cameraRequested / cameraOpen: getUserMedia called / its stream handed to the app;
  * - documentIdShown: "Document ID : <serial>" is in the page (the serial is set by the driver);
@@ -34,16 +34,21 @@ export const pageClockScript = (homeText: string): string => String.raw`
     if (pdfDrawn()) { mark('pdfDrawn'); state.watchingPdf = false; return; }
     requestAnimationFrame(watchPdf);
   };
-  const markFrameDrawn = (name) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => mark(name);
-    channel.port2.postMessage(null);
-  });
+  // The element holding home's text is marked for Element Timing before the frame that paints it.
+  const timeHomePaint = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.nodeValue && node.nodeValue.includes(homeText) && node.parentElement) node.parentElement.setAttribute('elementtiming', 'home');
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.identifier === 'home' && !('homePainted' in marks)) marks.homePainted = entry.renderTime || entry.loadTime;
+  }).observe({ type: 'element', buffered: true });
   const check = () => {
     const text = document.body ? document.body.textContent || '' : '';
     if (!('homeVisible' in marks) && text.includes(homeText) && !document.getElementById('brimwater-splash')) {
       mark('homeVisible');
-      markFrameDrawn('homeDrawn');
+      timeHomePaint();
     }
     if (state.documentId !== null && text.includes(state.documentId)) {
       mark('documentIdShown');

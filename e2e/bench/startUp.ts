@@ -21,8 +21,8 @@ export async function clockedPage(browser: Browser, homeText: string, slowdown =
 
 interface StartUp {
   firstFrame: number;
-  /** Until the frame that shows it is drawn: the first frame's style, layout and paint included. */
-  drawn: number;
+  /** Until the frame that painted home's text was presented: its style, layout and paint included. */
+  painted: number;
   bytes: number;
 }
 
@@ -30,10 +30,10 @@ async function startUp(browser: Browser, origin: string, homeText: string, slowd
   const page = await clockedPage(browser, homeText, slowdown);
   try {
     await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.__bench.marks.homeDrawn !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__bench.marks.homePainted !== undefined, undefined, { timeout: 30_000 });
     return await page.evaluate(() => {
       const firstFrame = window.__bench.marks.homeVisible ?? NaN;
-      return { firstFrame, drawn: window.__bench.marks.homeDrawn ?? NaN, bytes: window.__bench.bytesBy(firstFrame) };
+      return { firstFrame, painted: window.__bench.marks.homePainted ?? NaN, bytes: window.__bench.bytesBy(firstFrame) };
     });
   } finally {
     await page.context().close();
@@ -59,10 +59,10 @@ export async function benchStartUp(bench: Bench): Promise<void> {
     const cpu = slowdown === 1 ? '' : `, CPU ${slowdown}x slower`;
     versus(`home screen's first frame${cpu}`, median(frames.project), median(frames.blank), (value) => `${value.toFixed(0)} ms`, 1.15);
     line('  project / blank, every run', `${spread(frames.project)} / ${spread(frames.blank)}`);
-    // The same start until that frame is on view: what the page still lays out and paints after the
-    // commit that put home in it (no bound: it waits for the next vsync, so it moves by up to a frame).
-    const drawn = { project: runs.project.map((run) => run.drawn), blank: runs.blank.map((run) => run.drawn) };
-    versus(`  until that frame is drawn${cpu}`, median(drawn.project), median(drawn.blank), (value) => `${value.toFixed(0)} ms`);
+    // Until the frame that painted it: what the page still lays out and paints after the commit that
+    // put home in it (no bound: the frame waits for the next vsync, so it moves by up to one).
+    const painted = { project: runs.project.map((run) => run.painted), blank: runs.blank.map((run) => run.painted) };
+    versus(`  until that frame is painted${cpu}`, median(painted.project), median(painted.blank), (value) => `${value.toFixed(0)} ms`);
     if (slowdown === 1) {
       const bytes = { project: median(runs.project.map((run) => run.bytes)), blank: median(runs.blank.map((run) => run.bytes)) };
       versus('bytes on the wire until then', bytes.project, bytes.blank, kb, 1.2);
