@@ -67,9 +67,9 @@ function WebStackView({ state, descriptors }: { state: StackNavigationState<Para
 }
 
 /**
- * One screen of the stack; `backTitle` names the screen below, if any. A screen that is below the top when the stack is first drawn (the start
- * route, under the landing screen) shows nothing until it is uncovered, so it is made once the first
- * frame is on view rather than as part of it.
+ * One screen of the stack; `backTitle` names the screen below, if any. A screen that is below the
+ * top when the stack is first drawn (the start route, under the landing screen) shows nothing until
+ * it is uncovered, so it is made once the first frame is on view rather than as part of it.
  */
 const StackScene = memo(function StackScene({ descriptor, shown, backTitle }: { descriptor: StackDescriptor; shown: boolean; backTitle: string | undefined }) {
   const [made, setMade] = useState(shown);
@@ -80,7 +80,8 @@ const StackScene = memo(function StackScene({ descriptor, shown, backTitle }: { 
   const { options, navigation, route } = descriptor;
   return (
     <View style={[StyleSheet.absoluteFill, { display: shown ? 'flex' : 'none' }]}>
-      {options.headerShown === true ? (
+      {/* Shown unless switched off, as in the library's own stack (the app switches it off but for one route). */}
+      {options.headerShown !== false ? (
         <SafeAreaProviderCompat style={styles.header}>
           <Header
             title={getHeaderTitle(options, route.name)}
