@@ -90,8 +90,10 @@ const preflightHeaders = {
 };
 
 // Reached from other origins: the API by the app on Expo's dev server, documents by its PDF view.
-// Never the demo pages: no other site may read the outbox of one-time passwords.
-const crossOriginPaths = /^\/(api|documents)\//;
+// Never the demo pages: no other site may read the outbox of one-time passwords. Tested on the address
+// as it came (a query starts after the path, so it cannot change a prefix): no regular expression or
+// copy of the path on every request.
+const isCrossOrigin = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/documents/');
 
 function pathOf(url: string): string {
   const end = url.search(/[?#]/);
@@ -101,7 +103,7 @@ function pathOf(url: string): string {
 const isApiPath = (path: string): boolean => path.startsWith('/api/');
 const isApi = (request: FastifyRequest): boolean => isApiPath(pathOf(request.url));
 // The gateway's status API sits under /api/1.1/ and has credentials of its own.
-const needsApiKey = (path: string): boolean => isApiPath(path) && !path.startsWith('/api/1.1/');
+const needsApiKey = (url: string): boolean => isApiPath(url) && !url.startsWith('/api/1.1/');
 
 function loggerOptions(enabled: boolean, stream: BuildOptions['logDestination']): false | object {
   if (!enabled && stream === undefined) return false;
@@ -318,10 +320,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   // A callback hook, not an async one: it runs on every request, and a promise per request costs.
   app.addHook('onRequest', (request, reply, done) => {
-    const path = pathOf(request.url);
+    const url = request.url;
+    const preflight = request.method === 'OPTIONS';
     reply.header('x-content-type-options', 'nosniff');
-    if (crossOriginPaths.test(path)) reply.headers(request.method === 'OPTIONS' ? preflightHeaders : corsHeaders);
-    if (request.method !== 'OPTIONS' && needsApiKey(path) && !apiKey(header(request, 'apikey'))) {
+    if (isCrossOrigin(url)) reply.headers(preflight ? preflightHeaders : corsHeaders);
+    if (!preflight && needsApiKey(url) && !apiKey(header(request, 'apikey'))) {
       // Answered here: the route is not run, so `done` is not called.
       reply.code(401).send(refusalBody(styleOf(request), 400, 'Invalid API key. Please update the app.'));
       return;

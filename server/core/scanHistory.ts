@@ -37,15 +37,16 @@ export function openJournalFile(file: string): JournalFile {
   return {
     leftOver,
     append(text) {
-      const bytes = Buffer.from(text);
+      // The text goes as it is: a Buffer made of it first costs more than the write's own encoding.
+      const length = Buffer.byteLength(text);
       let written = 0;
       try {
-        written = writeSync(fd, bytes);
+        written = writeSync(fd, text);
       } finally {
         // A torn line would spoil the next one: the file goes back to its last whole line.
-        if (written !== bytes.length) ftruncateSync(fd, size);
+        if (written !== length) ftruncateSync(fd, size);
       }
-      if (written !== bytes.length) throw new Error(`The scan history's journal took ${written} of ${bytes.length} bytes.`);
+      if (written !== length) throw new Error(`The scan history's journal took ${written} of ${length} bytes.`);
       size += written;
     },
     clear() {
