@@ -107,6 +107,7 @@ try {
   console.log(`Each run ${seconds} s on loopback, ${rounds} rounds interleaved, medians shown [slowest-fastest round]; server CPU is the server process's own.`);
   console.log('req/s and p99 are timed at the client (its time, loopback and the server); server CPU is all the server process\'s threads, per request received.');
   console.log(`The app's server runs as npm start runs it: node ${startNodeOptions().join(' ') || '(no options)'}, request log on.`);
+  console.log("The app reads a form with @fastify/busboy over the body read whole; the baseline with @fastify/multipart's parts(), as a plain Fastify route does.");
   console.log('what                          connections   req/s   [rounds]          p99 ms   non-2xx   server CPU µs/req');
   for (const connections of connectionCounts) {
     const results = new Map(cases.map(([name]) => [name, []]));

@@ -1,4 +1,3 @@
-import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
@@ -23,7 +22,7 @@ import type { Context } from './core/context';
 import { openDatabase, type Db } from './core/db';
 import { ScanHistory, openJournalFile, type JournalFile } from './core/scanHistory';
 import { GuessStreaks, addressLimits, clockStore, streakPolicy, type AddressLimits } from './core/guessing';
-import { Refusal, header, isLoopback, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
+import { Refusal, header, isLoopback, keepMultipartBody, refusalBody, refuse, sendRefusal, styleOf } from './core/http';
 import { secretMatcher } from './core/secrets';
 import { seedIfEmpty } from './core/seed';
 import { tlsServerFactory, serverOptions } from './core/tlsServer';
@@ -292,9 +291,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     loopbackOnly = address !== null && typeof address !== 'string' && isLoopback(address.address);
   });
 
-  app.register(fastifyMultipart, {
-    limits: { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 30, files: 0, parts: 30, headerPairs: 100 },
-  });
+  // Forms are read whole, within the body limit, and into fields only by the routes that take one.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, keepMultipartBody);
 
   let purgeTimer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

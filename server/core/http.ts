@@ -1,3 +1,4 @@
+import Busboy, { type BusboyInstance } from '@fastify/busboy';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -64,35 +65,82 @@ export function isLoopback(address: string): boolean {
 
 export type Form = ReadonlyMap<string, string>;
 
-interface MultipartError {
-  code: string;
+/** What a form may hold: text fields only, a few of them, each short. */
+const formLimits = { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 30, files: 0, parts: 30, headerPairs: 100 };
+
+/**
+ * A multipart body as it came, within the body limit. It is read into fields only by a route that takes
+ * a form (`readForm`), so a route that takes none never refuses a form it does not read.
+ */
+export class MultipartBody {
+  constructor(readonly bytes: Buffer) {}
 }
 
-function isMultipartError(error: unknown): error is MultipartError {
-  return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string';
+/** For `addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, …)`. */
+export function keepMultipartBody(_request: FastifyRequest, body: Buffer, done: (error: null, body: MultipartBody) => void): void {
+  done(null, new MultipartBody(body));
+}
+
+const unreadableForm = (): Refusal => refuse.badRequest('The form could not be read.');
+
+/** A field declared as JSON counts as the text it encodes; any other JSON value is not a form's text. */
+function textOfJsonField(name: string, json: string): string | Refusal {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return unreadableForm();
+  }
+  return typeof value === 'string' ? value : refuse.badRequest(`The field ${name} must be text.`);
+}
+
+/**
+ * The text fields of a multipart body, the first of each name, or the refusal of its first fault in
+ * the order it came. busboy reads the body whole in one write: @fastify/multipart's part iterator
+ * around it cost a quarter more CPU for the same short form.
+ */
+function formFields(contentType: string, bytes: Buffer): Promise<Form> {
+  return new Promise((resolve, reject) => {
+    let parser: BusboyInstance;
+    try {
+      // busboy reads no header but this one.
+      parser = Busboy({ headers: { 'content-type': contentType }, limits: formLimits });
+    } catch {
+      // No boundary, or not a form after all.
+      reject(unreadableForm());
+      return;
+    }
+    const fields = new Map<string, string>();
+    let fault: Refusal | undefined;
+    parser.on('field', (name, value, nameTruncated, valueTruncated, _encoding, mimeType) => {
+      if (nameTruncated || valueTruncated) {
+        fault ??= refuse.tooLarge();
+        return;
+      }
+      const text = mimeType.startsWith('application/json') ? textOfJsonField(name, value) : value;
+      if (text instanceof Refusal) fault ??= text;
+      else if (!fields.has(name)) fields.set(name, text);
+    });
+    // With a limit of no files, a file part is skipped and only this tells of it.
+    parser.on('filesLimit', () => (fault ??= refuse.badRequest('Files are not accepted here.')));
+    parser.on('fieldsLimit', () => (fault ??= refuse.tooLarge()));
+    parser.on('partsLimit', () => (fault ??= refuse.tooLarge()));
+    parser.on('error', () => {
+      // An empty body is an empty form: its required fields are then named as missing.
+      if (bytes.length === 0 && fault === undefined) resolve(fields);
+      else reject(fault ?? unreadableForm());
+    });
+    parser.on('finish', () => (fault === undefined ? resolve(fields) : reject(fault)));
+    parser.end(bytes);
+  });
 }
 
 /** Reads the multipart form of the request: text fields only, within the size limits. */
 export async function readForm(request: FastifyRequest, maxBytes: number): Promise<Form> {
-  if (!request.isMultipart()) throw refuse.notMultipart();
-  const declared = Number(header(request, 'content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) throw refuse.tooLarge();
-  const fields = new Map<string, string>();
-  try {
-    for await (const part of request.parts()) {
-      // No file is ever delivered here: the files limit of 0 ends the form first.
-      if (part.type === 'file') throw refuse.badRequest('Files are not accepted here.');
-      if (part.valueTruncated || part.fieldnameTruncated) throw refuse.tooLarge();
-      if (typeof part.value !== 'string') throw refuse.badRequest(`The field ${part.fieldname} must be text.`);
-      if (!fields.has(part.fieldname)) fields.set(part.fieldname, part.value);
-    }
-  } catch (error) {
-    if (error instanceof Refusal) throw error;
-    if (isMultipartError(error) && error.code === 'FST_FILES_LIMIT') throw refuse.badRequest('Files are not accepted here.');
-    if (isMultipartError(error) && /LIMIT|TOO_LARGE/.test(error.code)) throw refuse.tooLarge();
-    throw refuse.badRequest('The form could not be read.');
-  }
-  return fields;
+  const body = request.body;
+  if (!(body instanceof MultipartBody)) throw refuse.notMultipart();
+  if (body.bytes.length > maxBytes) throw refuse.tooLarge();
+  return formFields(header(request, 'content-type'), body.bytes);
 }
 
 /** A field that must be present and not blank. */

@@ -131,6 +131,40 @@ describe('bodies the app never sends', () => {
     assert.equal(verifierCount(), before);
   });
 
+  test('a form is read part by part as it came: the first of a name, JSON text as text, an empty body as an empty form, the body limit also when chunked', async () => {
+    // The payment page's check (no token) answers with the certificate of the form's key, or says the key is missing.
+    const key = firstCertificate.key;
+    const part = (name: string, value: string, headers = ''): string => `--b1\r\nContent-Disposition: form-data; name="${name}"\r\n${headers}\r\n${value}\r\n`;
+    const end = '--b1--\r\n';
+    const found = { status: 1, serial_no: firstCertificate.serialNo };
+    const cases: [string, string, { chunked?: boolean }, Record<string, unknown>][] = [
+      ['the first key of two', part('key', key) + part('key', 'another code') + end, {}, found],
+      ['a key declared as a JSON text', part('key', JSON.stringify(key), 'Content-Type: application/json\r\n') + end, {}, found],
+      ['a field named like an object member', part('__proto__', 'x') + part('constructor', 'y') + part('key', key) + end, {}, found],
+      ['an empty body', '', {}, { status: 400, message: 'The scanned code is required.' }],
+      ['30 fields', part('key', key) + Array.from({ length: 29 }, (_, i) => part(`f${i}`, 'v')).join('') + end, {}, found],
+      ['31 fields', part('key', key) + Array.from({ length: 30 }, (_, i) => part(`f${i}`, 'v')).join('') + end, {}, { status: 400, message: 'The request is too large.' }],
+      ['a chunked body over the limit', part('key', key) + Array.from({ length: 5 }, (_, i) => part(`f${i}`, 'y'.repeat(15_000))).join('') + end, { chunked: true }, { status: 400, message: 'The request is too large.' }],
+      ['a chunked body within it', part('key', key) + end, { chunked: true }, found],
+    ];
+    for (const [name, body, { chunked = false }, expected] of cases) {
+      const reply = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        const url = new URL(`${server.base}/api/scan`);
+        const headers: Record<string, string | number> = { apikey: testSettings.API_KEY, 'content-type': 'multipart/form-data; boundary=b1' };
+        if (!chunked) headers['content-length'] = Buffer.byteLength(body);
+        const req = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          res.on('end', () => resolve(record(JSON.parse(text))));
+        });
+        req.on('error', reject);
+        if (chunked) req.write(body.slice(0, 10));
+        req.end(chunked ? body.slice(10) : body);
+      });
+      for (const [field, value] of Object.entries(expected)) assert.equal(reply[field], value, `${name}: ${field}`);
+    }
+  });
+
   test('an unknown API path answers a JSON 404', async () => {
     const reply = await postRaw(server, 'no-such-endpoint', { body: formOf({}) });
     assert.equal(reply.httpStatus, 404);
