@@ -1,7 +1,9 @@
 // One server under load for scripts/bench-server.mjs, alone in its process as `npm start` runs it:
 // `project` is this app's server with npm start's request log (server/cli/requestLog.ts), `bare` is Fastify +
-// @fastify/multipart reading the same form.
+// @fastify/multipart reading the same form, `bare-busboy` is Fastify reading it as the app does (the body
+// whole, then @fastify/busboy in one write).
 // It listens on 127.0.0.1, tells its port over IPC, and reports its own CPU time per request.
+import Busboy from '@fastify/busboy';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,6 +20,23 @@ async function bareServer() {
   app.post('/api/scan', async (request) => {
     const fields = {};
     for await (const part of request.parts()) if (part.type === 'field') fields[part.fieldname] = part.value;
+    return { status: 200, message: 'ok', data: { key: fields.key } };
+  });
+  return app;
+}
+
+function bareBusboyServer() {
+  const app = Fastify();
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.post('/api/scan', async (request) => {
+    const fields = await new Promise((resolve, reject) => {
+      const read = {};
+      const parser = Busboy({ headers: { 'content-type': request.headers['content-type'] } });
+      parser.on('field', (name, value) => (read[name] = value));
+      parser.on('error', reject);
+      parser.on('finish', () => resolve(read));
+      parser.end(request.body);
+    });
     return { status: 200, message: 'ok', data: { key: fields.key } };
   });
   return app;
@@ -40,7 +59,7 @@ function projectServer(dataDir) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'brimwater-bench-'));
-const app = kind === 'bare' ? await bareServer() : projectServer(dataDir);
+const app = kind === 'bare' ? await bareServer() : kind === 'bare-busboy' ? bareBusboyServer() : projectServer(dataDir);
 await app.listen({ host: '127.0.0.1', port: 0 });
 let requests = 0;
 app.server.on('request', () => {

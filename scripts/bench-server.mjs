@@ -1,6 +1,7 @@
 // Load benchmark of the substitute server on loopback: requests/s and p99 latency of the verifier's
 // certificate scan and of a login at 1, 10, 100 and 500 connections, beside a bare Fastify + multipart
-// route in the same run as the baseline of the ratio. Each server runs alone in a process of its own,
+// route in the same run as the baseline of the ratio (and, with no bound, a bare route that reads the form the app's
+// way, which leaves the app's own work alone in its ratio). Each server runs alone in a process of its own,
 // the app's as `npm start` runs it (its node options from package.json, its request log written to a
 // file beside its database, the slow requests' lines to a pipe this process drains), and autocannon loads it from this one, with worker threads, so that
 // neither the client's work nor the other server's shares the measured server's thread. Every request
@@ -88,7 +89,7 @@ async function run(target, path, headers, body, connections) {
   return { ...result, cpuMicrosPerRequest };
 }
 
-const [project, bare] = await Promise.all([startServer('project'), startServer('bare')]);
+const [project, bare, bareBusboy] = await Promise.all([startServer('project'), startServer('bare'), startServer('bare-busboy')]);
 try {
   const login = await multipart({ username: verifier.username, password: verifier.password });
   const signIn = await fetch(`${project.origin}/api/user-login`, { method: 'POST', headers: { apikey: apiKey, 'content-type': login.contentType }, body: login.body });
@@ -98,6 +99,7 @@ try {
 
   const cases = [
     ['bare Fastify + multipart', bare, '/api/scan', { 'content-type': scan.contentType }, scan.body],
+    ['bare Fastify, busboy as app', bareBusboy, '/api/scan', { 'content-type': scan.contentType }, scan.body],
     ['certificate scan', project, '/api/scan', { apikey: apiKey, accesstoken: token, 'content-type': scan.contentType }, scan.body],
     ['verifier login', project, '/api/user-login', { apikey: apiKey, 'content-type': otherLogin.contentType }, otherLogin.body],
   ];
@@ -108,6 +110,7 @@ try {
   console.log('req/s and p99 are timed at the client (its time, loopback and the server); server CPU is all the server process\'s threads, per request received.');
   console.log(`The app's server runs as npm start runs it: node ${startNodeOptions().join(' ') || '(no options)'}, request log on.`);
   console.log("The app reads a form with @fastify/busboy over the body read whole; the baseline with @fastify/multipart's parts(), as a plain Fastify route does.");
+  console.log('"busboy as app" is a bare route that reads the form the app\'s way: beside it, the scan shows the cost of the app\'s own work alone (no bound).');
   console.log('what                          connections   req/s   [rounds]          p99 ms   non-2xx   server CPU µs/req');
   for (const connections of connectionCounts) {
     const results = new Map(cases.map(([name]) => [name, []]));
@@ -135,6 +138,12 @@ try {
     const spread = `[${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}]`;
     console.log(`scan / bare baseline at ${String(connections).padStart(3)} connections: ${ratio.toFixed(2)} ${spread} (bound 0.80: ${ratio >= 0.8 ? 'met' : 'NOT met'})`);
   }
+  for (const connections of connectionCounts) {
+    const sameReader = roundRates.get(`bare Fastify, busboy as app@${connections}`);
+    const ratios = roundRates.get(`certificate scan@${connections}`).map((rate, round) => rate / sameReader[round]);
+    const spread = `[${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}]`;
+    console.log(`scan / bare route reading the form as the app does, at ${String(connections).padStart(3)} connections: ${median(ratios).toFixed(2)} ${spread} (no bound)`);
+  }
 } finally {
-  await Promise.all([project.stop(), bare.stop()]);
+  await Promise.all([project.stop(), bare.stop(), bareBusboy.stop()]);
 }
