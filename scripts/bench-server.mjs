@@ -97,10 +97,12 @@ try {
   const otherLogin = await multipart({ username: loginVerifier.username, password: loginVerifier.password });
   const scan = await multipart({ key: certificate.key, device_type: 'android', scanned_by: verifier.username, user_id: '' });
 
+  // The bounded pair runs as it always has, bare and then the scan. The busboy route comes after them: a scan run
+  // straight after it measured 10-15 % more CPU per request in three runs out of three, for no cause found.
   const cases = [
     ['bare Fastify + multipart', bare, '/api/scan', { 'content-type': scan.contentType }, scan.body],
-    ['bare Fastify, busboy as app', bareBusboy, '/api/scan', { 'content-type': scan.contentType }, scan.body],
     ['certificate scan', project, '/api/scan', { apikey: apiKey, accesstoken: token, 'content-type': scan.contentType }, scan.body],
+    ['bare Fastify, busboy as app', bareBusboy, '/api/scan', { 'content-type': scan.contentType }, scan.body],
     ['verifier login', project, '/api/user-login', { apikey: apiKey, 'content-type': otherLogin.contentType }, otherLogin.body],
   ];
   // The machine is shared: each case runs in interleaved rounds and the median round is reported.
